@@ -1,0 +1,111 @@
+import { BACKGROUND, bulbsLoaded, expect, near, snapshot, stubWakeLock, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('shows the dark bulb centred on the dark red ground, with the glow invisible', async ({ page }) => {
+    await page.goto('/');
+    await bulbsLoaded(page);
+    const view = page.locator('light-view');
+    await expect(view.locator('.glow')).toHaveCSS('opacity', '0');
+    await expect(view.locator('img.dark')).toHaveCSS('opacity', '1');
+    await expect(view.locator('img.lit')).toHaveCSS('opacity', '0');
+
+    const box = await view.locator('img.dark').boundingBox();
+    expect(box).toEqual({ x: 120, y: 290, width: 160, height: 220 });
+
+    const shot = await snapshot(page);
+    for (const [x, y] of [
+      [2, 2],
+      [397, 797],
+      [60, 400],
+      [200, 120],
+    ] as const) {
+      expect(near(shot.at(x, y), BACKGROUND), `ground at ${x},${y} is ${shot.at(x, y)}`).toBe(true);
+    }
+    // The dark glass is drawn, and it is dark: no channel above 120.
+    const glass = shot.at(200, 360);
+    expect(near(glass, BACKGROUND, 8)).toBe(false);
+    expect(Math.max(...glass)).toBeLessThan(120);
+    await expect(page).toHaveTitle('Velmora');
+  });
+
+  test('asks for the screen to stay awake exactly once', async ({ page }) => {
+    const wakeLock = await stubWakeLock(page);
+    await page.goto('/');
+    await bulbsLoaded(page);
+    await page.waitForTimeout(300);
+    expect(await wakeLock()).toEqual({ requests: 1, releases: 0 });
+  });
+
+  test('is dark red before any script has run', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.body !== null && !customElements.get('app-root'));
+    const shot = await snapshot(page);
+    for (const [x, y] of [
+      [0, 0],
+      [200, 400],
+      [399, 799],
+    ] as const) {
+      expect(near(shot.at(x, y), BACKGROUND, 0)).toBe(true);
+    }
+    release();
+    await bulbsLoaded(page);
+  });
+
+  test('stays dark when the system asks for a light theme', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await expect(page.locator('app-root')).toHaveCSS('color-scheme', 'dark');
+    await expect(page.locator('light-home')).toHaveCSS('background-color', 'rgb(34, 0, 0)');
+  });
+
+  test('rotating the window rebuilds the screen around the same home state', async ({ page }) => {
+    await page.goto('/');
+    await bulbsLoaded(page);
+    await page.locator('light-home').evaluate((home) => {
+      (home as unknown as { __mark: number }).__mark = 42;
+    });
+    await page.setViewportSize({ width: 800, height: 400 });
+    await expect(page.locator('light-view img.dark')).toHaveJSProperty('isConnected', true);
+    await expect.poll(() => page.locator('light-view img.dark').boundingBox()).toEqual({
+      x: 320,
+      y: 90,
+      width: 160,
+      height: 220,
+    });
+    expect(await page.locator('light-home').evaluate((home) => (home as unknown as { __mark: number }).__mark)).toBe(
+      42,
+    );
+  });
+});
+
+test('the glow is centred with the shorter side as its radius: white, shade, red, shade', async ({ page }) => {
+  await page.goto('/');
+  await bulbsLoaded(page);
+  // Full strength, straight on the view: the slider is not needed to check how the glow is drawn.
+  await page.locator('light-view').evaluate((view) => {
+    (view as unknown as { brightness: number }).brightness = 1;
+    // The bulbs cover the middle; hide them to read the glow alone.
+    for (const img of view.shadowRoot?.querySelectorAll('img') ?? []) img.style.visibility = 'hidden';
+  });
+  await expect(page.locator('light-view .glow')).toHaveCSS('opacity', '1');
+  const shot = await snapshot(page);
+  // 400 x 800: centre (200, 400), radius 400.
+  const cases: [string, number, number, number[]][] = [
+    ['white inside 0.2 of the radius', 200, 400 - 75, [255, 255, 255]],
+    ['the first shade at 0.5', 200, 400 - 200, [0xff, 0x52, 0x52]],
+    ['the base red at 0.7', 200, 400 - 280, [0xff, 0x00, 0x00]],
+    ['the shade again at 1.0', 200, 0, [0xff, 0x52, 0x52]],
+    ['the shade beyond 1.0, in the corner', 1, 1, [0xff, 0x52, 0x52]],
+  ];
+  for (const [what, x, y, colour] of cases) {
+    expect(near(shot.at(x, y), colour, 4), `${what}: ${shot.at(x, y)}`).toBe(true);
+  }
+});

@@ -1,0 +1,42 @@
+import { css, html, LitElement } from 'lit';
+import './startup-gate';
+
+/**
+ * The application frame: title, locale and the one dark theme, whatever the system's setting.
+ * Theme values are CSS custom properties that every element below reads.
+ */
+export class AppRoot extends LitElement {
+  static override styles = css`
+    :host {
+      color-scheme: dark;
+      --theme-primary: #16000c;
+      --theme-on-primary: #ffffff;
+      --theme-icon: #ffffff;
+      --slider-active-track: #ffffffe6;
+      --slider-inactive-track: #ffffff99;
+      --slider-thumb: #ffffff;
+      --slider-overlay: #00000042;
+      --menu-background: #000000;
+      --menu-shadow: none;
+      position: fixed;
+      inset: 0;
+      display: block;
+      color: #ffffff;
+      background: #220000;
+      font-family: Roboto, 'Noto Sans', 'DejaVu Sans', system-ui, sans-serif;
+      -webkit-tap-highlight-color: transparent;
+      user-select: none;
+    }
+  `;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.title = 'Velmora';
+    document.documentElement.lang = 'en-US';
+  }
+
+  protected override render() {
+    return html`<startup-gate></startup-gate>`;
+  }
+}
+customElements.define('app-root', AppRoot);

@@ -1,0 +1,101 @@
+import { css, html, LitElement } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { ModelsController } from '../toolkit/registry-context';
+import { BULB_SIZE } from './bulb-size';
+import { bulbEasing, glowBackground, glowStops } from './glow';
+import { PaletteModel } from './palette-model';
+
+const srcset = (name: string) => `assets/${name}.png 1x, assets/${name}@2x.png 2x, assets/${name}@3x.png 3x`;
+
+/**
+ * The light: a radial glow in the current shade at opacity `brightness`, and the dark and lit bulb
+ * pictures centred over it, cross-faded along the bulb easing curve. It follows no model itself;
+ * the home screen, which listens to the light model, passes the two values at each of its builds.
+ * Changes of brightness only touch opacities, so the browser composites them without layout.
+ */
+export class LightView extends LitElement {
+  static override properties = {
+    brightness: { type: Number },
+    shadeIndex: { type: Number },
+  };
+
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
+      contain: strict;
+      display: block;
+    }
+    .glow {
+      position: absolute;
+      inset: 0;
+      will-change: opacity;
+    }
+    img {
+      position: absolute;
+      left: 50%;
+      top: 50%;
+      transform: translate(-50%, -50%);
+      will-change: opacity;
+      pointer-events: none;
+      user-select: none;
+    }
+  `;
+
+  declare brightness: number;
+  declare shadeIndex: number;
+  private readonly models = new ModelsController(this);
+  private palette?: PaletteModel;
+
+  constructor() {
+    super();
+    this.brightness = 0;
+    this.shadeIndex = 0;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The palette's lists are never replaced, so one reference stays current.
+    this.palette ??= this.models.read(PaletteModel);
+  }
+
+  protected override render() {
+    const palette = this.palette ?? this.models.read(PaletteModel);
+    const shade = palette.shades[this.shadeIndex] ?? (palette.shades[0] as number);
+    const base = palette.baseColors[0] as number;
+    const lit = bulbEasing(this.brightness);
+    return html`
+      <div
+        class="glow"
+        part="glow"
+        style=${styleMap({ background: glowBackground(glowStops(shade, base)), opacity: String(clamp01(this.brightness)) })}
+      ></div>
+      <img
+        class="dark"
+        alt=""
+        aria-hidden="true"
+        width=${BULB_SIZE.width}
+        height=${BULB_SIZE.height}
+        src="assets/bulb_dark.png"
+        srcset=${srcset('bulb_dark')}
+        style=${styleMap({ opacity: String(1 - lit) })}
+      />
+      <img
+        class="lit"
+        alt=""
+        aria-hidden="true"
+        width=${BULB_SIZE.width}
+        height=${BULB_SIZE.height}
+        src="assets/bulb_light1.png"
+        srcset=${srcset('bulb_light1')}
+        style=${styleMap({ opacity: String(lit) })}
+      />
+    `;
+  }
+}
+customElements.define('light-view', LightView);
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
