@@ -23,7 +23,9 @@ export const test = base.extend<{ problems: PageProblems }>({
       );
       await page.addInitScript(() => {
         window.addEventListener('unhandledrejection', (event) => {
-          (window as unknown as { __reportRejection(r: string): void }).__reportRejection(String(event.reason));
+          (window as unknown as { __reportRejection(r: string): void }).__reportRejection(
+            String(event.reason),
+          );
         });
       });
       await use(problems);
@@ -36,7 +38,9 @@ export const test = base.extend<{ problems: PageProblems }>({
 export { expect };
 
 /** Replaces `navigator.wakeLock` with a recorder; returns how to read what the page asked for. */
-export async function stubWakeLock(page: Page): Promise<() => Promise<{ requests: number; releases: number }>> {
+export async function stubWakeLock(
+  page: Page,
+): Promise<() => Promise<{ requests: number; releases: number }>> {
   await page.addInitScript(() => {
     const record = { requests: 0, releases: 0 };
     (window as unknown as { __wakeLock: typeof record }).__wakeLock = record;
@@ -56,7 +60,10 @@ export async function stubWakeLock(page: Page): Promise<() => Promise<{ requests
     };
     Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => wakeLock });
   });
-  return () => page.evaluate(() => ({ ...(window as unknown as { __wakeLock: { requests: number; releases: number } }).__wakeLock }));
+  return () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { __wakeLock: { requests: number; releases: number } }).__wakeLock,
+    }));
 }
 
 /** A screenshot in CSS pixels with a reader of single pixels. */

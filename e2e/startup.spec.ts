@@ -74,19 +74,23 @@ test.describe('start-up', () => {
     });
     await page.setViewportSize({ width: 800, height: 400 });
     await expect(page.locator('light-view img.dark')).toHaveJSProperty('isConnected', true);
-    await expect.poll(() => page.locator('light-view img.dark').boundingBox()).toEqual({
-      x: 320,
-      y: 90,
-      width: 160,
-      height: 220,
-    });
-    expect(await page.locator('light-home').evaluate((home) => (home as unknown as { __mark: number }).__mark)).toBe(
-      42,
-    );
+    await expect
+      .poll(() => page.locator('light-view img.dark').boundingBox())
+      .toEqual({
+        x: 320,
+        y: 90,
+        width: 160,
+        height: 220,
+      });
+    expect(
+      await page.locator('light-home').evaluate((home) => (home as unknown as { __mark: number }).__mark),
+    ).toBe(42);
   });
 });
 
-test('the glow is centred with the shorter side as its radius: white, shade, red, shade', async ({ page }) => {
+test('the glow is centred with the shorter side as its radius: white, shade, red, shade', async ({
+  page,
+}) => {
   await page.goto('/');
   await bulbsLoaded(page);
   // Full strength, straight on the view: the slider is not needed to check how the glow is drawn.
