@@ -5,7 +5,19 @@ import { BULB_SIZE } from './bulb-size';
 import { bulbEasing, glowBackground, glowStops } from './glow';
 import { PaletteModel } from './palette-model';
 
-const srcset = (name: string) => `assets/${name}.png 1x, assets/${name}@2x.png 2x, assets/${name}@3x.png 3x`;
+/** One bulb picture at its own size, with its 2x and 3x versions for dense screens. */
+function bulb(role: string, name: string, opacity: number) {
+  return html`<img
+    class=${role}
+    alt=""
+    aria-hidden="true"
+    width=${BULB_SIZE.width}
+    height=${BULB_SIZE.height}
+    src="assets/${name}.png"
+    srcset="assets/${name}.png 1x, assets/${name}@2x.png 2x, assets/${name}@3x.png 3x"
+    style=${styleMap({ opacity: String(opacity) })}
+  />`;
+}
 
 /**
  * The light: a radial glow in the current shade at opacity `brightness`, and the dark and lit bulb
@@ -71,26 +83,7 @@ export class LightView extends LitElement {
         part="glow"
         style=${styleMap({ background: glowBackground(glowStops(shade, base)), opacity: String(clamp01(this.brightness)) })}
       ></div>
-      <img
-        class="dark"
-        alt=""
-        aria-hidden="true"
-        width=${BULB_SIZE.width}
-        height=${BULB_SIZE.height}
-        src="assets/bulb_dark.png"
-        srcset=${srcset('bulb_dark')}
-        style=${styleMap({ opacity: String(1 - lit) })}
-      />
-      <img
-        class="lit"
-        alt=""
-        aria-hidden="true"
-        width=${BULB_SIZE.width}
-        height=${BULB_SIZE.height}
-        src="assets/bulb_light1.png"
-        srcset=${srcset('bulb_light1')}
-        style=${styleMap({ opacity: String(lit) })}
-      />
+      ${bulb('dark', 'bulb_dark', 1 - lit)} ${bulb('lit', 'bulb_light1', lit)}
     `;
   }
 }
