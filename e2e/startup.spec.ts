@@ -10,19 +10,20 @@ test.describe('start-up', () => {
     await expect(view.locator('img.lit')).toHaveCSS('opacity', '0');
 
     const box = await view.locator('img.dark').boundingBox();
-    expect(box).toEqual({ x: 120, y: 290, width: 160, height: 220 });
+    // Centred in the light area, which is the screen less the 60-high banner strip.
+    expect(box).toEqual({ x: 120, y: 260, width: 160, height: 220 });
 
     const shot = await snapshot(page);
     for (const [x, y] of [
       [2, 2],
-      [397, 797],
+      [397, 560],
       [60, 400],
       [200, 120],
     ] as const) {
       expect(near(shot.at(x, y), BACKGROUND), `ground at ${x},${y} is ${shot.at(x, y)}`).toBe(true);
     }
     // The dark glass is drawn, and it is dark: no channel above 120.
-    const glass = shot.at(200, 360);
+    const glass = shot.at(200, 330);
     expect(near(glass, BACKGROUND, 8)).toBe(false);
     expect(Math.max(...glass)).toBeLessThan(120);
     await expect(page).toHaveTitle('Velmora');
@@ -78,7 +79,7 @@ test.describe('start-up', () => {
       .poll(() => page.locator('light-view img.dark').boundingBox())
       .toEqual({
         x: 320,
-        y: 90,
+        y: 60,
         width: 160,
         height: 220,
       });
@@ -101,12 +102,12 @@ test('the glow is centred with the shorter side as its radius: white, shade, red
   });
   await expect(page.locator('light-view .glow')).toHaveCSS('opacity', '1');
   const shot = await snapshot(page);
-  // 400 x 800: centre (200, 400), radius 400.
+  // The light area is 400 x 740: centre (200, 370), radius 400.
   const cases: [string, number, number, number[]][] = [
-    ['white inside 0.2 of the radius', 200, 400 - 75, [255, 255, 255]],
-    ['the first shade at 0.5', 200, 400 - 200, [0xff, 0x52, 0x52]],
-    ['the base red at 0.7', 200, 400 - 280, [0xff, 0x00, 0x00]],
-    ['the shade again at 1.0', 200, 0, [0xff, 0x52, 0x52]],
+    ['white inside 0.2 of the radius', 200, 370 - 75, [255, 255, 255]],
+    ['the first shade at 0.5', 200, 370 - 200, [0xff, 0x52, 0x52]],
+    ['the base red at 0.7', 200, 370 - 280, [0xff, 0x00, 0x00]],
+    ['the shade again at 1.0, on the diagonal', 10, 18, [0xff, 0x52, 0x52]],
     ['the shade beyond 1.0, in the corner', 1, 1, [0xff, 0x52, 0x52]],
   ];
   for (const [what, x, y, colour] of cases) {

@@ -1,57 +1,299 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppRegistry } from '../app/app-registry';
 import { LightModel } from '../light/light-model';
-import { PaletteModel } from '../light/palette-model';
+import { PaletteModel, SHADES } from '../light/palette-model';
 import type { DisplayService } from '../platform/display/definitions';
 import type { ChangeNotifier } from '../toolkit/change-notifier';
-import type { Dependent, ModelScope, ModelType } from '../toolkit/model-registry';
-import { LightHomeState } from './light-home-state';
+import { DiagnosticLog, type LogRecord } from '../toolkit/diagnostic-log';
+import type { ModelScope, ModelType } from '../toolkit/model-registry';
+import { ScreenMetrics } from '../toolkit/screen-metrics';
+import type { InterstitialGate } from './interstitial-gate';
+import { type HomeDescription, type HomeHost, LightHomeState } from './light-home-state';
 
-/** A scope like the element's: listening lookups mark it, marks are counted. */
-function scopeFor(registry: ReturnType<typeof createAppRegistry>) {
-  const at: Dependent & { marks: number } = { marks: 0, dependenciesChanged: () => at.marks++ };
-  const scope: ModelScope = {
+/**
+ * Drives a LightHomeState the way its element does: marks and model notifications lead to one
+ * rebuild at the next `frame()`, with the dependency step first when a model notified.
+ */
+class Harness {
+  readonly events: string[] = [];
+  readonly display: DisplayService = {
+    setWindowBrightness: async (level) => void this.events.push(`window ${level.toFixed(2)}`),
+    setKeepScreenOn: async (on) => void this.events.push(`keepOn ${on}`),
+  };
+  readonly registry = createAppRegistry({ display: this.display });
+  private marked = false;
+  private modelChanged = false;
+  private readonly at = { dependenciesChanged: () => (this.modelChanged = true) };
+  readonly scope: ModelScope = {
     lookup: <T extends ChangeNotifier>(type: ModelType<T>, o?: { listen?: boolean }) =>
-      registry.lookup(type, at, o),
-    read: <T extends ChangeNotifier>(type: ModelType<T>) => registry.read(type, at),
+      this.registry.lookup(type, this.at, o),
+    read: <T extends ChangeNotifier>(type: ModelType<T>) => this.registry.read(type, this.at),
   };
-  return { scope, at };
+  closeSheet: () => void = () => {};
+  readonly host: HomeHost = {
+    markNeedsBuild: () => {
+      this.marked = true;
+    },
+    pushTimerSheet: () => {
+      this.events.push('push sheet');
+      return new Promise<void>((resolve) => {
+        this.closeSheet = resolve;
+      });
+    },
+    closeTopPage: () => void this.events.push('close menu'),
+    shareApp: async () => void this.events.push('share'),
+    openReviewPage: async () => void this.events.push('review'),
+  };
+  readonly gate: InterstitialGate = {
+    runWithInterstitial: (action) => {
+      this.events.push('gate: action');
+      action();
+      this.events.push('gate: after');
+    },
+  };
+  readonly state = new LightHomeState(this.scope, this.host, this.gate);
+  view!: HomeDescription;
+  builds = 0;
+
+  constructor(screen = { width: 400, height: 800 }) {
+    ScreenMetrics.capture(screen);
+    this.state.init();
+    this.state.didChangeDependencies();
+    this.build();
+  }
+
+  /** The next frame: one build if anything asked for one. */
+  frame(): void {
+    if (!this.marked && !this.modelChanged) return;
+    if (this.modelChanged) this.state.didChangeDependencies();
+    this.build();
+  }
+
+  /** Lets fake time pass, with a frame after it. */
+  advance(ms: number): void {
+    vi.advanceTimersByTime(ms);
+    this.frame();
+  }
+
+  get light(): LightModel {
+    return this.scope.read(LightModel);
+  }
+
+  private build(): void {
+    this.marked = false;
+    this.modelChanged = false;
+    this.builds++;
+    this.view = this.state.build();
+  }
 }
 
-function app() {
-  const calls: string[] = [];
-  const display: DisplayService = {
-    setWindowBrightness: async (level) => void calls.push(`brightness ${level}`),
-    setKeepScreenOn: async (on) => void calls.push(`keepOn ${on}`),
-  };
-  const registry = createAppRegistry({ display });
-  return { registry, calls, ...scopeFor(registry) };
-}
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
-describe('LightHomeState start-up', () => {
-  it('creates nothing before init, then the light model and the palette, with one pair of display requests', () => {
-    const { registry, scope, calls } = app();
-    const state = new LightHomeState(scope, { markNeedsBuild: () => {} });
-    expect([registry.has(LightModel), registry.has(PaletteModel)]).toEqual([false, false]);
-    state.init();
-    expect([registry.has(LightModel), registry.has(PaletteModel)]).toEqual([true, true]);
-    state.didChangeDependencies();
-    state.build();
-    state.build();
-    expect(calls).toEqual(['brightness 0.5', 'keepOn true']);
-    expect(state.sliderValue).toBe(0);
-    expect(state.paletteLength).toBe(23);
+describe('start-up', () => {
+  it('has both light models after init, one pair of display requests, and the controls shown', () => {
+    const h = new Harness();
+    expect(h.registry.has(LightModel) && h.registry.has(PaletteModel)).toBe(true);
+    expect(h.events).toEqual(['window 0.50', 'keepOn true']);
+    expect(h.state.sliderValue).toBe(0);
+    expect(h.state.paletteLength).toBe(23);
+    expect(h.view).toMatchObject({
+      light: { brightness: 0, shadeIndex: 0 },
+      top: { badgeOpacity: 0 },
+      bottom: { slider: { value: 0 } },
+      banner: { mode: 'normal', slot: 0, height: 60 },
+    });
+  });
+});
+
+describe('idle timer', () => {
+  it('hides the controls 60 s after the last rebuild, then shows the slot-1 banner 5 s later', () => {
+    const h = new Harness();
+    h.advance(59_999);
+    expect(h.view.top).not.toBeNull();
+    h.advance(1);
+    expect([h.view.top, h.view.bottom]).toEqual([null, null]);
+    expect(h.state.controlsHidden).toBe(true);
+    const banner = h.view.banner;
+    expect(banner.mode).toBe('fullscreen');
+    if (banner.mode !== 'fullscreen') return;
+    h.advance(4_999);
+    expect(banner.delay.elapsed).toBe(false);
+    h.advance(1);
+    expect(banner.delay.elapsed).toBe(true);
+    expect(banner.height).toBe(50);
   });
 
-  it('follows the light model only from its build on', () => {
-    const { scope, at } = app();
-    const state = new LightHomeState(scope, { markNeedsBuild: () => {} });
-    state.init();
-    scope.read(LightModel).setBrightness(0.3);
-    expect(at.marks).toBe(0);
-    expect(state.build().light).toEqual({ brightness: 0.3, shadeIndex: 0 });
-    scope.read(LightModel).setShadeIndex(4);
-    expect(at.marks).toBe(1);
-    expect(state.build().light).toEqual({ brightness: 0.3, shadeIndex: 4 });
+  it.each([
+    ['a slider movement', (h: Harness) => h.state.onSliderChanged(0.3)],
+    ['a model notification', (h: Harness) => h.light.keepScreenOn()],
+    ['Brightness', (h: Harness) => h.state.onBrightness()],
+    ['Colorize', (h: Harness) => h.state.onColorize()],
+  ])('starts the 60 s anew after %s', (_, act) => {
+    const h = new Harness();
+    h.advance(30_000);
+    act(h);
+    h.frame();
+    h.advance(59_999);
+    expect(h.state.controlsHidden).toBe(false);
+    h.advance(1);
+    expect(h.state.controlsHidden).toBe(true);
+  });
+
+  it('starts a new 5 s full-screen delay at every rebuild and drops the old one', () => {
+    const h = new Harness();
+    h.advance(60_000);
+    const first = h.view.banner;
+    h.advance(3_000);
+    h.light.setBrightness(0.2);
+    h.frame();
+    const second = h.view.banner;
+    if (first.mode !== 'fullscreen' || second.mode !== 'fullscreen') throw new Error('not full screen');
+    expect(second.delay).not.toBe(first.delay);
+    h.advance(4_999);
+    expect([first.delay.elapsed, second.delay.elapsed]).toEqual([false, false]);
+    h.advance(1);
+    expect(second.delay.elapsed).toBe(true);
+    expect(first.delay.elapsed).toBe(false);
+  });
+
+  it('cancels the idle timer at dispose and logs "Disposing..." under LightHomeState', () => {
+    const lines: LogRecord[] = [];
+    const previous = DiagnosticLog.setSink((r) => lines.push(r));
+    const h = new Harness();
+    h.state.dispose();
+    DiagnosticLog.setSink(previous);
+    h.advance(120_000);
+    expect(h.state.controlsHidden).toBe(false);
+    expect(lines.map((r) => [r.name, r.message])).toEqual([['LightHomeState', 'Disposing...']]);
+  });
+});
+
+describe('Time', () => {
+  it('holds the controls while the sheet page is open, then hides them 60 s after it closed', async () => {
+    const h = new Harness();
+    h.advance(50_000);
+    h.state.onTime();
+    expect(h.events.slice(2)).toEqual(['gate: action', 'push sheet', 'gate: after']);
+    h.frame();
+    expect(h.view.banner).toEqual({ mode: 'sheet', height: 50 });
+    h.advance(300_000);
+    expect(h.state.controlsHidden).toBe(false);
+    h.closeSheet();
+    await vi.advanceTimersByTimeAsync(0);
+    h.frame();
+    expect(h.state.timerSheetClosed).toBe(true);
+    expect(h.view.banner).toMatchObject({ mode: 'normal', height: 60 });
+    h.advance(59_999);
+    expect(h.state.controlsHidden).toBe(false);
+    h.advance(1);
+    expect(h.state.controlsHidden).toBe(true);
+  });
+});
+
+describe('full-screen toggles', () => {
+  it('a tap on the light hides and shows the controls, and the slider stays hidden until Brightness', () => {
+    const h = new Harness();
+    h.state.onLightTap();
+    h.frame();
+    expect([h.state.controlsHidden, h.state.sliderVisible, h.view.top]).toEqual([true, false, null]);
+    h.state.onLightTap();
+    h.frame();
+    expect(h.state.controlsHidden).toBe(false);
+    expect(h.view.bottom).toEqual({ slider: null });
+    h.state.onBrightness();
+    h.frame();
+    expect(h.view.bottom?.slider).toEqual({ width: 280, value: 0 });
+  });
+
+  it('Fullscreen closes the menu first, then enters full-screen mode without the gate', () => {
+    const h = new Harness();
+    h.state.onFullscreen();
+    expect(h.events.slice(2)).toEqual(['close menu']);
+    expect([h.state.controlsHidden, h.state.sliderVisible]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['onShare', 'share'],
+    ['onReview', 'review'],
+  ] as const)('%s closes the menu first and never goes through the gate', async (handler, work) => {
+    const h = new Harness();
+    h.state[handler]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.events.slice(2)).toEqual(['close menu', work]);
+  });
+
+  it('Brightness runs through the gate, and twice leaves the slider as it was', () => {
+    const h = new Harness();
+    h.state.onBrightness();
+    h.state.onBrightness();
+    expect(h.events.slice(2)).toEqual(['gate: action', 'gate: after', 'gate: action', 'gate: after']);
+    expect(h.state.sliderVisible).toBe(true);
+  });
+});
+
+describe('Colorize', () => {
+  it('steps through all 23 shades in order and wraps to the first', () => {
+    const h = new Harness();
+    const shown: number[] = [];
+    for (let i = 0; i < 24; i++) {
+      h.state.onColorize();
+      h.frame();
+      shown.push(h.view.light.shadeIndex);
+    }
+    expect(shown).toEqual([...Array.from({ length: 22 }, (_, i) => i + 1), 0, 1]);
+    expect(h.state.nextShadeIndex).toBe(2);
+    expect(SHADES[shown[21] as number]).toBe(0xff941737);
+  });
+
+  it('each step notifies the light model once and the palette once, from inside the gate', () => {
+    const h = new Harness();
+    const notes: string[] = [];
+    h.light.addListener(() => notes.push('light'));
+    h.scope.read(PaletteModel).addListener(() => notes.push('palette'));
+    h.state.onColorize();
+    expect(notes).toEqual(['light', 'palette']);
+    expect(h.state.nextShadeIndex).toBe(2);
+  });
+});
+
+describe('slider', () => {
+  it.each([
+    [0, '0.20'],
+    [0.5, '0.60'],
+    [1, '1.00'],
+  ])('value %d sets the brightness and the window level %s, notifying twice', (value, level) => {
+    const h = new Harness();
+    let notes = 0;
+    h.light.addListener(() => notes++);
+    h.state.onSliderChanged(value);
+    expect([h.state.sliderValue, h.light.brightness, notes]).toEqual([value, value, 2]);
+    expect(h.events.at(-1)).toBe(`window ${level}`);
+  });
+
+  it('a drag sends one window request per movement, in order, and rebuilds once per frame', () => {
+    const h = new Harness();
+    const before = h.builds;
+    for (const v of [0.1, 0.2, 0.3]) h.state.onSliderChanged(v);
+    h.frame();
+    expect(h.events.slice(2)).toEqual(['window 0.28', 'window 0.36', 'window 0.44']);
+    expect(h.builds - before).toBe(1);
+  });
+});
+
+describe('layout sizes', () => {
+  it.each([
+    [400, 800, 280, 25],
+    [800, 400, 560, 14],
+    [400, 600, 280, 21],
+    [400, 714.3, 280, 25],
+  ])('on %d x %d the slider box is %d wide and the menu glyph %d', (width, height, sliderWidth, glyph) => {
+    const h = new Harness({ width, height });
+    expect(h.view.bottom?.slider?.width).toBeCloseTo(sliderWidth, 9);
+    expect(h.view.top?.menuGlyphSize).toBeCloseTo(glyph, 2);
   });
 });

@@ -1,39 +1,83 @@
 import { LightModel } from '../light/light-model';
 import { PaletteModel } from '../light/palette-model';
+import { DiagnosticLog, describeError, unawaited } from '../toolkit/diagnostic-log';
 import type { ModelScope } from '../toolkit/model-registry';
+import { ScreenMetrics } from '../toolkit/screen-metrics';
+import { OneShotTimer } from '../toolkit/timers';
+import { BannerDelay } from './banner-delay';
+import type { InterstitialGate } from './interstitial-gate';
+
+const NAME = 'LightHomeState';
+
+/** Controls hide after this long without a rebuild. */
+export const IDLE_MS = 60_000;
+/** In full-screen mode the banner shows this long after the last rebuild. */
+export const FULL_SCREEN_BANNER_DELAY_MS = 5_000;
+/** Height of the top bar's strip. */
+export const TOP_BAR_HEIGHT = 100;
+
+/** The banner strip at the bottom, by the first rule that applies. */
+export type BannerStrip =
+  /** From a tap on Time until the timer sheet closes: black, empty. */
+  | { readonly mode: 'sheet'; readonly height: 50 }
+  /** Full screen: nothing until the delay has passed, then slot 1 in a 50-high strip without fill. */
+  | { readonly mode: 'fullscreen'; readonly delay: BannerDelay; readonly height: 50 }
+  /** Controls shown: slot 0 in a black strip, 50 high while it holds an ad and 60 while it holds none. */
+  | { readonly mode: 'normal'; readonly slot: 0; readonly height: number };
 
 /** What the home screen draws, as its state's build describes it. */
 export interface HomeDescription {
   readonly light: { readonly brightness: number; readonly shadeIndex: number };
+  /** The top layer, absent in full-screen mode. */
+  readonly top: { readonly badgeOpacity: number; readonly menuGlyphSize: number } | null;
+  /** The bottom layer, absent in full-screen mode; the slider box is absent while hidden. */
+  readonly bottom: { readonly slider: { readonly width: number; readonly value: number } | null } | null;
+  readonly banner: BannerStrip;
 }
 
-/** How the state asks its element to build again. */
-export interface StateHost {
+/** What the state needs from its element and the platform around it. */
+export interface HomeHost {
+  /** Marks the screen for rebuild; marks within one frame give one build. */
   markNeedsBuild(): void;
+  /** Pushes the see-through timer sheet page; resolves once it has been closed in any way. */
+  pushTimerSheet(): Promise<void>;
+  /** Closes the topmost page: the open menu, when a menu entry runs. */
+  closeTopPage(): void;
+  /** Shares the app from the home screen's element. */
+  shareApp(): Promise<void>;
+  /** Opens the app's page in the store. */
+  openReviewPage(): Promise<void>;
 }
 
 /**
- * State of the home screen: its fields and its four life-cycle steps (init once, the dependency
+ * State of the home screen: its fields, its four life-cycle steps (init once, the dependency
  * step before the first build and before each rebuild that a model's notification causes, build,
- * dispose once). A plain class: its element draws what `build` returns.
+ * dispose once), the idle timer and every handler of the screen's controls. A plain class: its
+ * element draws what `build` returns and forwards input to the handlers.
  */
 export class LightHomeState {
   /** The light model, looked up with listening at every build. */
   lightModel?: LightModel;
-  /** Position of the brightness slider, seeded from the light model's window level. */
+  /** Position of the brightness slider, 0..1, seeded from the light model's window level. */
   sliderValue = 0;
   /** The shade the next Colorize step shows, before wrapping. */
   nextShadeIndex = 1;
   /** Whether the brightness slider is shown. */
   sliderVisible = true;
-  /** Full-screen mode: top bar, slider and action bar hidden. */
+  /** Full-screen mode: top bar, slider and action bar not shown. */
   controlsHidden = false;
   /** Number of shades in the palette. */
   paletteLength = 0;
+  /** False from a tap on Time until the timer sheet has closed. */
+  timerSheetClosed = true;
+  /** The pending timer that hides the controls. */
+  idleTimer: OneShotTimer | null = null;
+  private bannerDelay: BannerDelay | null = null;
 
   constructor(
     private readonly models: ModelScope,
-    protected readonly host: StateHost,
+    private readonly host: HomeHost,
+    private readonly gate: InterstitialGate,
   ) {}
 
   /** Seeds the fields from the light and palette models, without listening to them. */
@@ -46,15 +90,139 @@ export class LightHomeState {
   }
 
   /** Runs before the first build and before every rebuild caused by a model's notification. */
-  didChangeDependencies(): void {}
+  didChangeDependencies(): void {
+    this.restartIdleTimer();
+  }
 
-  /** Looks up the models it follows and describes the screen from the current fields. */
+  /** Looks up the models it follows, restarts the idle timer and describes the screen. */
   build(): HomeDescription {
     const light = this.models.lookup(LightModel);
     this.lightModel = light;
-    return { light: { brightness: light.brightness, shadeIndex: light.shadeIndex } };
+    this.restartIdleTimer();
+    const shown = !this.controlsHidden;
+    return {
+      light: { brightness: light.brightness, shadeIndex: light.shadeIndex },
+      top: shown ? { badgeOpacity: 0, menuGlyphSize: Math.min(ScreenMetrics.height * 0.035, 25) } : null,
+      bottom: shown
+        ? {
+            slider: this.sliderVisible ? { width: ScreenMetrics.width * 0.7, value: this.sliderValue } : null,
+          }
+        : null,
+      banner: this.bannerStrip(),
+    };
   }
 
   /** Runs once when the screen is removed. */
-  dispose(): void {}
+  dispose(): void {
+    DiagnosticLog.log('Disposing...', NAME);
+    this.idleTimer?.cancel();
+    this.bannerDelay?.dispose();
+    this.bannerDelay = null;
+  }
+
+  /**
+   * Starts the 60 seconds before the controls hide anew, unless the timer sheet is open or the
+   * controls are already hidden (then the old timer stays as it is, cancelled or fired).
+   */
+  restartIdleTimer(): void {
+    if (!this.timerSheetClosed) return;
+    this.idleTimer?.cancel();
+    if (this.controlsHidden) return;
+    this.idleTimer = new OneShotTimer(IDLE_MS, () => {
+      this.controlsHidden = true;
+      this.host.markNeedsBuild();
+    });
+  }
+
+  /** A tap on the light: leaves or enters full-screen mode; the slider stays hidden either way. */
+  onLightTap(): void {
+    this.sliderVisible = false;
+    this.controlsHidden = !this.controlsHidden;
+    this.host.markNeedsBuild();
+  }
+
+  /** Menu entry "Fullscreen". */
+  onFullscreen(): void {
+    this.host.closeTopPage();
+    this.onLightTap();
+  }
+
+  /** Menu entry "Share". */
+  onShare(): void {
+    this.host.closeTopPage();
+    unawaited(() => this.host.shareApp(), NAME, 'shareApp');
+  }
+
+  /** Menu entry "Review". */
+  onReview(): void {
+    this.host.closeTopPage();
+    unawaited(() => this.host.openReviewPage(), NAME, 'openReviewPage');
+  }
+
+  /** Action bar "Time": holds the controls while the timer sheet page is open. */
+  onTime(): void {
+    this.timerSheetClosed = false;
+    this.idleTimer?.cancel();
+    this.host.markNeedsBuild();
+    this.gate.runWithInterstitial(() => {
+      void this.sheetStep();
+    });
+  }
+
+  /** Action bar "Brightness": shows or hides the slider. */
+  onBrightness(): void {
+    this.gate.runWithInterstitial(() => {
+      this.sliderVisible = !this.sliderVisible;
+      this.host.markNeedsBuild();
+    });
+  }
+
+  /** Action bar "Colorize": the next shade, wrapping after the last. */
+  onColorize(): void {
+    this.gate.runWithInterstitial(() => this.colorStep());
+  }
+
+  /** The slider moved to `value`. */
+  onSliderChanged(value: number): void {
+    this.sliderValue = value;
+    this.host.markNeedsBuild();
+    const light = this.lightModel ?? this.models.lookup(LightModel);
+    light.setBrightness(value);
+    light.setScreenLevel(value);
+  }
+
+  private async sheetStep(): Promise<void> {
+    try {
+      await this.host.pushTimerSheet();
+    } catch (error) {
+      DiagnosticLog.log(`timer sheet failed: ${describeError(error)}`, NAME);
+    }
+    this.timerSheetClosed = true;
+    this.host.markNeedsBuild();
+    this.restartIdleTimer();
+  }
+
+  private colorStep(): void {
+    this.idleTimer?.cancel();
+    const length = this.paletteLength;
+    const index = ((this.nextShadeIndex % length) + length) % length;
+    this.nextShadeIndex = index;
+    const light = this.lightModel ?? this.models.lookup(LightModel);
+    light.setShadeIndex(index);
+    this.models.read(PaletteModel).shuffleBaseColors();
+    this.nextShadeIndex += 1;
+    this.host.markNeedsBuild();
+  }
+
+  private bannerStrip(): BannerStrip {
+    if (this.controlsHidden && this.timerSheetClosed) {
+      this.bannerDelay?.dispose();
+      this.bannerDelay = new BannerDelay(FULL_SCREEN_BANNER_DELAY_MS);
+      return { mode: 'fullscreen', delay: this.bannerDelay, height: 50 };
+    }
+    this.bannerDelay?.dispose();
+    this.bannerDelay = null;
+    if (!this.timerSheetClosed) return { mode: 'sheet', height: 50 };
+    return { mode: 'normal', slot: 0, height: 60 };
+  }
 }

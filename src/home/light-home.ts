@@ -1,7 +1,27 @@
-import { css, html, LitElement } from 'lit';
+import { css, html, LitElement, nothing } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { openReviewPage } from '../engage/open-review-page';
+import { shareApp } from '../engage/share-app';
+import '../light/action-bar';
+import type { ActionBarItem } from '../light/action-bar-item';
+import '../light/brightness-slider';
+import { Glyph, icon } from '../light/icons';
 import '../light/light-view';
+import type { MenuEntry } from '../light/menu-entry';
+import { createReviewService } from '../platform/review';
+import type { ReviewService } from '../platform/review/definitions';
+import { createShareService } from '../platform/share';
+import type { ShareService } from '../platform/share/definitions';
+import '../timer/timer-sheet';
+import '../toolkit/message-bar-host';
+import type { MessageBarHost } from '../toolkit/message-bar-host';
+import '../toolkit/page-stack';
+import type { PageStack } from '../toolkit/page-stack';
 import { ModelsController } from '../toolkit/registry-context';
-import { LightHomeState } from './light-home-state';
+import './banner-strip';
+import { directGate } from './interstitial-gate';
+import { type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
+import './overflow-menu';
 
 /**
  * The app's only screen. All of its state lives in {@link LightHomeState}; this element runs the
@@ -24,6 +44,63 @@ export class LightHome extends LitElement {
       flex: 1 1 auto;
       overflow: hidden;
     }
+    .top {
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      box-sizing: border-box;
+      padding: env(safe-area-inset-top) calc(4px + env(safe-area-inset-right)) 0 calc(12px + env(safe-area-inset-left));
+    }
+    .badge {
+      min-width: 48px;
+      min-height: 48px;
+      transition: opacity 1s linear;
+    }
+    .menu-button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 48px;
+      min-height: 48px;
+      padding: 8px;
+      border: none;
+      border-radius: 50%;
+      background: transparent;
+      color: var(--theme-icon, #fff);
+      cursor: pointer;
+    }
+    .menu-button .icon {
+      filter: drop-shadow(0 0 24px #0000001f) drop-shadow(0 0 6px #000);
+    }
+    .menu-button:focus-visible {
+      outline: 2px solid #fff;
+    }
+    .bottom {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: flex-end;
+      pointer-events: none;
+      padding: 0 env(safe-area-inset-right) 0 env(safe-area-inset-left);
+    }
+    .bottom > * {
+      pointer-events: auto;
+    }
+    .bottom > .space {
+      height: 10px;
+      pointer-events: none;
+    }
+    .slider-box {
+      flex: none;
+    }
   `;
 
   /** The screen size the gate captured; a new value rebuilds the screen. */
@@ -31,14 +108,22 @@ export class LightHome extends LitElement {
   private readonly models = new ModelsController(this);
   private state?: LightHomeState;
   private dependenciesPending = false;
+  private shareService?: ShareService;
+  private reviewService?: ReviewService;
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.state) {
-      this.state = new LightHomeState(this.models, { markNeedsBuild: () => this.requestUpdate() });
+      this.state = new LightHomeState(this.models, this.homeHost(), directGate);
       this.state.init();
       this.dependenciesPending = true;
     }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.state?.dispose();
+    this.state = undefined;
   }
 
   protected override willUpdate(): void {
@@ -50,11 +135,106 @@ export class LightHome extends LitElement {
   }
 
   protected override render() {
-    const view = this.state?.build();
-    if (!view) return html``;
-    return html`<div class="area">
-      <light-view .brightness=${view.light.brightness} .shadeIndex=${view.light.shadeIndex}></light-view>
-    </div>`;
+    const state = this.state;
+    if (!state) return nothing;
+    const view = state.build();
+    const items: ActionBarItem[] = [
+      { label: 'Time', icon: Glyph.timer, onTap: () => state.onTime() },
+      { label: 'Brightness', icon: Glyph.brightness, onTap: () => state.onBrightness() },
+      { label: 'Colorize', icon: Glyph.palette, onTap: () => state.onColorize() },
+    ];
+    return html`
+      <div class="area">
+        <light-view
+          .brightness=${view.light.brightness}
+          .shadeIndex=${view.light.shadeIndex}
+          @click=${() => state.onLightTap()}
+        ></light-view>
+        ${
+          view.top
+            ? html`<div class="top" style=${styleMap({ height: `${TOP_BAR_HEIGHT}px` })}>
+              <div class="badge" style=${styleMap({ opacity: String(view.top.badgeOpacity) })}></div>
+              <button
+                class="menu-button"
+                type="button"
+                aria-label="Show menu"
+                aria-haspopup="menu"
+                @click=${(e: Event) => this.openMenu(e.currentTarget as HTMLElement)}
+              >
+                ${icon(Glyph.moreVert, view.top.menuGlyphSize)}
+              </button>
+            </div>`
+            : nothing
+        }
+        ${
+          view.bottom
+            ? html`<div class="bottom">
+              ${
+                view.bottom.slider
+                  ? html`<div class="slider-box" style=${styleMap({ width: `${view.bottom.slider.width}px` })}>
+                    <brightness-slider
+                      .value=${view.bottom.slider.value}
+                      @slider-change=${(e: CustomEvent<number>) => state.onSliderChanged(e.detail)}
+                    ></brightness-slider>
+                  </div>`
+                  : nothing
+              }
+              <div class="space"></div>
+              <action-bar .items=${items}></action-bar>
+            </div>`
+            : nothing
+        }
+      </div>
+      <banner-strip .strip=${view.banner}></banner-strip>
+      <page-stack></page-stack>
+      <message-bar-host></message-bar-host>
+    `;
+  }
+
+  private get pages(): PageStack {
+    return this.renderRoot.querySelector('page-stack') as PageStack;
+  }
+
+  private get messages(): MessageBarHost {
+    return this.renderRoot.querySelector('message-bar-host') as MessageBarHost;
+  }
+
+  private openMenu(button: HTMLElement): void {
+    const state = this.state;
+    if (!state) return;
+    const box = button.getBoundingClientRect();
+    const home = this.getBoundingClientRect();
+    const entries: MenuEntry[] = [
+      { icon: Glyph.share, label: 'Share', onTap: () => state.onShare() },
+      { icon: Glyph.rateReview, label: 'Review', onTap: () => state.onReview() },
+      { icon: Glyph.fullscreen, label: 'Fullscreen', onTap: () => state.onFullscreen() },
+    ];
+    const anchor = { top: box.top - home.top, right: home.right - box.right };
+    void this.pages
+      .push({ content: () => html`<overflow-menu .entries=${entries} .anchor=${anchor}></overflow-menu>` })
+      .then(() => {
+        if (button.isConnected) button.focus({ preventScroll: true });
+      });
+  }
+
+  private homeHost(): HomeHost {
+    return {
+      markNeedsBuild: () => this.requestUpdate(),
+      pushTimerSheet: () => this.pages.push({ content: () => html`<timer-sheet></timer-sheet>` }),
+      closeTopPage: () => this.pages.pop(),
+      shareApp: () => {
+        this.shareService ??= createShareService();
+        return shareApp({
+          element: this,
+          share: this.shareService,
+          showMessage: (text) => this.messages.show({ text, durationMs: 2000 }),
+        });
+      },
+      openReviewPage: () => {
+        this.reviewService ??= createReviewService();
+        return openReviewPage(this.reviewService);
+      },
+    };
   }
 }
 customElements.define('light-home', LightHome);

@@ -1,0 +1,243 @@
+import type { Page } from '@playwright/test';
+import { BACKGROUND, bulbsLoaded, expect, near, snapshot, test } from './fixtures';
+
+/** Lines the page wrote to the diagnostic log. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'debug') lines.push(m.text());
+  });
+  return lines;
+}
+
+async function open(page: Page) {
+  await page.goto('/');
+  await bulbsLoaded(page);
+}
+
+async function dragSliderTo(page: Page, fraction: number) {
+  const box = await page.getByRole('slider', { name: 'Brightness' }).boundingBox();
+  if (!box) throw new Error('no slider');
+  // The thumb is 20 wide: its centre runs from 10 to width - 10.
+  const x = (f: number) => box.x + 10 + f * (box.width - 20);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x(0), y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x((fraction * i) / 10), y);
+  await page.mouse.up();
+}
+
+const corner = async (page: Page) => (await snapshot(page)).at(1, 1);
+const mix = (c: number[], a: number) =>
+  c.map((v, i) => Math.round(a * v + (1 - a) * (BACKGROUND[i] as number)));
+
+test.describe('home screen', () => {
+  test('dragging the slider raises the glow; Colorize shows the next shade', async ({ page }) => {
+    await open(page);
+    expect(near(await corner(page), BACKGROUND)).toBe(true);
+    await dragSliderTo(page, 1);
+    await expect(page.getByRole('slider', { name: 'Brightness' })).toHaveValue('1');
+    expect(near(await corner(page), [0xff, 0x52, 0x52])).toBe(true);
+
+    await dragSliderTo(page, 0.5);
+    const half = Number(await page.getByRole('slider', { name: 'Brightness' }).inputValue());
+    expect(half).toBeGreaterThan(0.4);
+    expect(near(await corner(page), mix([0xff, 0x52, 0x52], half), 4)).toBe(true);
+
+    await page.getByRole('button', { name: 'Colorize' }).click();
+    expect(near(await corner(page), mix([0xb4, 0x30, 0x57], half), 4)).toBe(true);
+  });
+
+  test('the slider works from the keyboard', async ({ page }) => {
+    await open(page);
+    const slider = page.getByRole('slider', { name: 'Brightness' });
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveValue('0.1');
+    await page.keyboard.press('End');
+    await expect(slider).toHaveValue('1');
+    expect(near(await corner(page), [0xff, 0x52, 0x52])).toBe(true);
+  });
+
+  test('the controls hide after 60 s, the full-screen banner strip follows 5 s later, a tap brings them back without the slider', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await open(page);
+    const bar = page.getByRole('button', { name: 'Time' });
+    const strip = page.getByRole('region', { name: 'Advertisement' });
+    await expect(strip).toHaveCSS('height', '60px');
+    await page.clock.runFor(59_000);
+    await expect(bar).toBeVisible();
+    await page.clock.runFor(1_100);
+    await expect(bar).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Show menu' })).toHaveCount(0);
+    await expect(page.getByRole('slider')).toHaveCount(0);
+    await expect(strip).toHaveCSS('height', '0px');
+    await page.clock.runFor(5_000);
+    await expect(strip).toHaveCSS('height', '50px');
+
+    await page.mouse.click(200, 300);
+    await expect(bar).toBeVisible();
+    await expect(page.getByRole('slider')).toHaveCount(0);
+    await expect(strip).toHaveCSS('height', '60px');
+    await page.getByRole('button', { name: 'Brightness' }).click();
+    await expect(page.getByRole('slider', { name: 'Brightness' })).toBeVisible();
+  });
+
+  test('the menu lists Share, Review, Fullscreen and closes with Escape or a tap outside', async ({
+    page,
+  }) => {
+    await open(page);
+    const menuButton = page.getByRole('button', { name: 'Show menu' });
+    await menuButton.click();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['Share', 'Review', 'Fullscreen']);
+    await expect(menu.getByRole('menuitem', { name: 'Share' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(menu.getByRole('menuitem', { name: 'Review' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
+
+    await menuButton.click();
+    await page.mouse.click(100, 400);
+    await expect(menu).toHaveCount(0);
+    // The tap outside closed the menu and did not reach the light.
+    await expect(page.getByRole('button', { name: 'Time' })).toBeVisible();
+
+    await menuButton.click();
+    await menu.getByRole('menuitem', { name: 'Fullscreen' }).click();
+    await expect(menu).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Time' })).toHaveCount(0);
+  });
+
+  test('Time opens the see-through timer page; a tap outside closes it', async ({ page }) => {
+    await open(page);
+    const strip = page.getByRole('region', { name: 'Advertisement' });
+    await page.getByRole('button', { name: 'Time' }).click();
+    const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+    await expect(sheet).toBeVisible();
+    expect(await sheet.boundingBox()).toEqual({ x: 20, y: 120, width: 360, height: 560 });
+    await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    // The home screen stays drawn, untinted, around the sheet.
+    expect(near((await snapshot(page)).at(5, 60), BACKGROUND)).toBe(true);
+
+    await page.mouse.click(5, 60);
+    await expect(sheet).toHaveCount(0);
+    await expect(strip).toHaveCSS('height', '60px');
+    await expect(page.getByRole('button', { name: 'Show menu' })).toBeVisible();
+  });
+
+  test('Time, Brightness and Colorize pass the interstitial seam; the menu entries never do', async ({
+    page,
+  }) => {
+    const lines = debugLines(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        writable: true,
+        value: async () => {},
+      });
+      window.open = () => null;
+    });
+    await open(page);
+    const seam = () => lines.filter((l) => l.startsWith('InterstitialGate:')).length;
+    for (const entry of ['Share', 'Review', 'Fullscreen']) {
+      if (entry === 'Fullscreen') await expect(page.getByRole('button', { name: 'Show menu' })).toBeVisible();
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+    }
+    expect(seam()).toBe(0);
+    await page.mouse.click(200, 300);
+    for (const name of ['Brightness', 'Colorize']) await page.getByRole('button', { name }).click();
+    await page.getByRole('button', { name: 'Time' }).click();
+    await expect.poll(seam).toBe(3);
+  });
+});
+
+test.describe('share and review', () => {
+  test('Share hands the recommendation to the share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __shares: unknown[] }).__shares = calls;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        writable: true,
+        value: async (data: unknown) => void calls.push(data),
+      });
+    });
+    await open(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares))
+      .toEqual([
+        {
+          title: 'Look this cool App!',
+          text: 'Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=com.tavilon.velmora\n',
+        },
+      ]);
+  });
+
+  test('a cancelled share changes nothing on screen and reaches only the log', async ({ page }) => {
+    const lines = debugLines(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        writable: true,
+        value: async () => {
+          throw new DOMException('Share canceled', 'AbortError');
+        },
+      });
+    });
+    await open(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect.poll(() => lines).toContain('ShareService: share cancelled');
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('without a share sheet the text is copied and a message bar says so for 2 s', async ({ page }) => {
+    await page.clock.install();
+    await page.addInitScript(() => {
+      const copied: string[] = [];
+      (window as unknown as { __copied: string[] }).__copied = copied;
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        configurable: true,
+        get: () => ({ writeText: async (text: string) => void copied.push(text) }),
+      });
+    });
+    await open(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    const status = page.getByRole('status');
+    await expect(status).toHaveText('Copied to clipboard');
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
+      'Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=com.tavilon.velmora\n',
+    ]);
+    await page.clock.runFor(2_100);
+    await expect(status).toHaveCount(0);
+  });
+
+  test('Review opens the store listing in a new tab without a handle on the app', async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: unknown[] = [];
+      (window as unknown as { __opened: unknown[] }).__opened = opened;
+      window.open = (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      };
+    });
+    await open(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Review' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened))
+      .toEqual([['https://play.google.com/store/apps/details?id=com.tavilon.velmora', '_blank', 'noopener']]);
+  });
+});

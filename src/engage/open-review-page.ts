@@ -1,0 +1,13 @@
+import type { ReviewService } from '../platform/review/definitions';
+import { BuildSettings } from '../toolkit/build-settings';
+import { androidStoreId } from './share-app';
+
+/** Opens the app's store page in write-review mode. */
+export function openReviewPage(review: ReviewService): Promise<void> {
+  return review.openReviewPage({
+    androidAppId: androidStoreId,
+    iosStoreId: BuildSettings.iosStoreId,
+    writeReview: true,
+    betaListing: false,
+  });
+}

@@ -1,0 +1,37 @@
+import type { ShareService } from '../platform/share/definitions';
+import { storeListingUrl } from '../toolkit/store-links';
+
+/** The Android application id, which names the app's store listing on every platform. */
+export const androidStoreId = 'com.tavilon.velmora';
+
+/** Subject of the recommendation. */
+export const SHARE_SUBJECT = 'Look this cool App!';
+
+/** The recommendation: a greeting, then a green heart and the store link, each line ended by U+000A. */
+export const SHARE_TEXT = `Hey! check this out:\n\u{1F49A}\u{FE0F} Android: ${storeListingUrl(androidStoreId)}\n`;
+
+/** Where a share was shown from and how to tell the user of a copy. */
+export interface ShareContext {
+  /** The home screen's element; the share sheet is anchored on its box. */
+  readonly element: Element;
+  readonly share: ShareService;
+  /** Shows a short message bar. */
+  readonly showMessage: (text: string) => void;
+}
+
+/**
+ * Offers the recommendation through the share sheet, anchored on the element's box. Where the
+ * text was copied to the clipboard instead, a message bar says so.
+ */
+export async function shareApp(context: ShareContext): Promise<void> {
+  const box = context.element.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0 && !context.element.isConnected) {
+    throw new Error('shareApp needs a laid-out element');
+  }
+  const outcome = await context.share.share({
+    subject: SHARE_SUBJECT,
+    text: SHARE_TEXT,
+    origin: { left: box.left, top: box.top, width: box.width, height: box.height },
+  });
+  if (outcome === 'copied') context.showMessage('Copied to clipboard');
+}

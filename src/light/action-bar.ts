@@ -1,0 +1,72 @@
+import { css, html, LitElement } from 'lit';
+import { actionBarButton } from './action-bar-button';
+import type { ActionBarItem } from './action-bar-item';
+
+/**
+ * A black rounded bar with one button per item, all of equal width, in list order. It keeps no
+ * state between builds.
+ */
+export class ActionBar extends LitElement {
+  static override properties = { items: { attribute: false } };
+
+  static override styles = css`
+    :host {
+      display: block;
+      box-sizing: border-box;
+      width: 100%;
+      padding: 8px;
+    }
+    .bar {
+      display: flex;
+      align-items: center;
+      padding: 4px 8px;
+      border-radius: 8px;
+      background: #000;
+    }
+    .action {
+      flex: 1 1 0;
+      min-width: 0;
+      min-height: 48px;
+      margin: 4px;
+      padding: 5px 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 2px;
+      border: none;
+      border-radius: 8px;
+      background: #000;
+      color: #fff;
+      font: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .action:hover {
+      background: #ffffff14;
+    }
+    .action:active {
+      background: #ffffff29;
+    }
+    .action:focus-visible {
+      outline: 2px solid #fff;
+      outline-offset: -2px;
+    }
+    .label {
+      line-height: 1.2;
+      white-space: nowrap;
+    }
+  `;
+
+  declare items: readonly ActionBarItem[];
+
+  constructor() {
+    super();
+    this.items = [];
+  }
+
+  protected override render() {
+    return html`<div class="bar">${this.items.map((item) => actionBarButton(item, 24, 11))}</div>`;
+  }
+}
+customElements.define('action-bar', ActionBar);

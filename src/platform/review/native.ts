@@ -1,0 +1,44 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
+import { iosWriteReviewUrl, marketUrl, storeListingUrl } from '../../toolkit/store-links';
+import type { ReviewRequest, ReviewService } from './definitions';
+
+const NAME = 'ReviewService';
+
+/** The call of the app-launcher plugin the service uses; injectable for tests. */
+export type LauncherPlugin = Pick<typeof AppLauncher, 'openUrl'>;
+
+/**
+ * Opens the store through the app-launcher plugin: on Android the store app's own link, falling
+ * back to the web listing; on iOS the write-review page for the configured store id, or the web
+ * listing while no id is configured.
+ */
+export class NativeReviewService implements ReviewService {
+  constructor(
+    private readonly launcher: LauncherPlugin = AppLauncher,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {}
+
+  async openReviewPage(request: ReviewRequest): Promise<void> {
+    const web = storeListingUrl(request.androidAppId);
+    let first = web;
+    if (this.platform === 'android') first = marketUrl(request.androidAppId);
+    else if (this.platform === 'ios' && request.iosStoreId) first = iosWriteReviewUrl(request.iosStoreId);
+    else if (this.platform === 'ios')
+      DiagnosticLog.log('no iosStoreId configured; opening the web listing', NAME);
+    if (await this.launch(first)) return;
+    if (first !== web) await this.launch(web);
+  }
+
+  private async launch(url: string): Promise<boolean> {
+    try {
+      const { completed } = await this.launcher.openUrl({ url });
+      if (!completed) DiagnosticLog.log(`could not open ${url}`, NAME);
+      return completed;
+    } catch (error) {
+      DiagnosticLog.log(`could not open ${url}: ${describeError(error)}`, NAME);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { storeListingUrl } from '../../toolkit/store-links';
+import type { ReviewRequest, ReviewService } from './definitions';
+
+/** Opens the store's web listing in a new tab, without giving it a handle on this page. */
+export class WebReviewService implements ReviewService {
+  constructor(
+    private readonly open: (url: string, target: string, features: string) => unknown = (u, t, f) =>
+      window.open(u, t, f),
+  ) {}
+
+  async openReviewPage(request: ReviewRequest): Promise<void> {
+    try {
+      this.open(storeListingUrl(request.androidAppId), '_blank', 'noopener');
+    } catch (error) {
+      DiagnosticLog.log(`review page not opened: ${String(error)}`, 'ReviewService');
+    }
+  }
+}

@@ -1,0 +1,110 @@
+import { css, html, LitElement } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { OneShotTimer } from './timers';
+
+/** A floating message bar to show. */
+export interface MessageBar {
+  readonly text: string;
+  /** How long it stays, in milliseconds. */
+  readonly durationMs: number;
+}
+
+/**
+ * Shows floating timed message bars over the bottom of its screen, one at a time: white text on
+ * black, raised, gone after its duration or when swiped down. A new bar replaces the one shown.
+ */
+export class MessageBarHost extends LitElement {
+  static override styles = css`
+    :host {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 20;
+      pointer-events: none;
+      display: flex;
+      justify-content: center;
+      padding: 0 8px calc(8px + env(safe-area-inset-bottom)) 8px;
+    }
+    .bar {
+      pointer-events: auto;
+      box-sizing: border-box;
+      width: 100%;
+      max-width: 560px;
+      min-height: 48px;
+      padding: 14px 16px;
+      border-radius: 4px;
+      background: #000;
+      color: #fff;
+      font-size: 16px;
+      line-height: 1.3;
+      box-shadow: 0 6px 10px #00000024, 0 1px 18px #0000001f, 0 3px 5px #00000033;
+      touch-action: none;
+      transition: transform 150ms ease-out, opacity 150ms ease-out;
+    }
+  `;
+
+  private current: { bar: MessageBar; timer: OneShotTimer } | null = null;
+  private dragStartY: number | null = null;
+  private dragY = 0;
+
+  /** Shows `bar` for its duration, replacing any bar on screen. */
+  show(bar: MessageBar): void {
+    this.current?.timer.cancel();
+    const timer = new OneShotTimer(bar.durationMs, () => this.hide());
+    this.current = { bar, timer };
+    this.dragY = 0;
+    this.requestUpdate();
+  }
+
+  /** The text on screen, if any. */
+  get shownText(): string | null {
+    return this.current?.bar.text ?? null;
+  }
+
+  /** Removes the bar on screen. */
+  hide(): void {
+    this.current?.timer.cancel();
+    this.current = null;
+    this.requestUpdate();
+  }
+
+  protected override render() {
+    if (!this.current) return html``;
+    const offset = Math.max(0, this.dragY);
+    return html`<div
+      class="bar"
+      role="status"
+      style=${styleMap({ transform: `translateY(${offset}px)` })}
+      @pointerdown=${this.onDown}
+      @pointermove=${this.onMove}
+      @pointerup=${this.onUp}
+      @pointercancel=${this.onUp}
+    >
+      ${this.current.bar.text}
+    </div>`;
+  }
+
+  private onDown(event: PointerEvent): void {
+    this.dragStartY = event.clientY;
+    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+  }
+
+  private onMove(event: PointerEvent): void {
+    if (this.dragStartY === null) return;
+    this.dragY = event.clientY - this.dragStartY;
+    this.requestUpdate();
+  }
+
+  private onUp(): void {
+    if (this.dragStartY === null) return;
+    this.dragStartY = null;
+    // A downward swipe of a third of the bar's usual height dismisses it.
+    if (this.dragY > 16) this.hide();
+    else {
+      this.dragY = 0;
+      this.requestUpdate();
+    }
+  }
+}
+customElements.define('message-bar-host', MessageBarHost);

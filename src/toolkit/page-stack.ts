@@ -1,0 +1,100 @@
+import { css, html, LitElement, type TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+
+/** How a pushed page behaves. */
+export interface PageOptions {
+  /** What the page shows; it is laid over the screen, which stays visible and drawn under it. */
+  readonly content: () => TemplateResult;
+  /** Whether a tap outside the content, or Escape, closes the page (default true). */
+  readonly dismissible?: boolean;
+}
+
+interface Page extends PageOptions {
+  readonly id: number;
+  readonly close: () => void;
+}
+
+/**
+ * A stack of see-through pages over the screen: nothing tints the screen, and a tap outside a
+ * page's content closes that page instead of reaching the controls under it. `push` resolves
+ * when the page has closed, whichever way.
+ */
+export class PageStack extends LitElement {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+      z-index: 10;
+    }
+    .barrier {
+      position: absolute;
+      inset: 0;
+      pointer-events: auto;
+      background: transparent;
+    }
+  `;
+
+  private pages: Page[] = [];
+  private nextId = 0;
+  private readonly onKey = (event: KeyboardEvent) => {
+    const top = this.pages.at(-1);
+    if (event.key === 'Escape' && top && top.dismissible !== false) {
+      event.stopPropagation();
+      top.close();
+    }
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('keydown', this.onKey);
+  }
+
+  override disconnectedCallback(): void {
+    window.removeEventListener('keydown', this.onKey);
+    for (const page of [...this.pages]) page.close();
+    super.disconnectedCallback();
+  }
+
+  /** Number of open pages. */
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  /** Lays a page over the others; resolves when it has been closed. */
+  push(options: PageOptions): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      const close = () => {
+        if (!this.pages.some((p) => p.id === id)) return;
+        this.pages = this.pages.filter((p) => p.id !== id);
+        this.requestUpdate();
+        resolve();
+      };
+      this.pages = [...this.pages, { ...options, id, close }];
+      this.requestUpdate();
+    });
+  }
+
+  /** Closes the topmost page, if there is one. */
+  pop(): void {
+    this.pages.at(-1)?.close();
+  }
+
+  protected override render() {
+    return repeat(
+      this.pages,
+      (page) => page.id,
+      (page) =>
+        html`<div class="barrier" data-page=${page.id} @click=${(e: Event) => this.onBarrier(e, page)}>
+          ${page.content()}
+        </div>`,
+    );
+  }
+
+  private onBarrier(event: Event, page: Page): void {
+    // Only taps on the barrier itself are outside the page's content.
+    if (event.target === event.currentTarget && page.dismissible !== false) page.close();
+  }
+}
+customElements.define('page-stack', PageStack);
