@@ -1,20 +1,30 @@
-// Takes the README's picture of the running app: serves the built app, opens it in headless
-// Chromium on a 400 x 800 phone screen and writes docs/screenshot.png.
-//   npm run screenshot
+// Takes the README's pictures of the running app on a 400 x 800 phone screen: the controls shown
+// with the light at 60 %, and full-screen mode after a tap on the light.
+//   npm run screenshot   (writes docs/screenshot.png and docs/screenshot-fullscreen.png)
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROME_ARGS, findChrome } from './find-chrome.mjs';
 
-const out = process.argv[2] ?? 'docs/screenshot.png';
+const outDir = process.argv[2] ?? 'docs';
 const server = await preview({ preview: { port: 0, host: 'localhost' }, logLevel: 'silent' });
 const url = server.resolvedUrls?.local[0];
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 });
   await page.goto(url);
-  await page.locator('light-view img.dark').evaluate((img) => img.decode());
-  await page.screenshot({ path: out, animations: 'disabled', scale: 'css' });
-  console.log(`wrote ${out}`);
+  await page
+    .locator('light-view')
+    .evaluate((view) => Promise.all([...view.shadowRoot.querySelectorAll('img')].map((img) => img.decode())));
+  await page.getByRole('slider', { name: 'Brightness' }).fill('0.6');
+  await page.screenshot({ path: `${outDir}/screenshot.png`, animations: 'disabled', scale: 'css' });
+  await page.mouse.click(200, 300);
+  await page.getByRole('button', { name: 'Time' }).waitFor({ state: 'detached' });
+  await page.screenshot({
+    path: `${outDir}/screenshot-fullscreen.png`,
+    animations: 'disabled',
+    scale: 'css',
+  });
+  console.log(`wrote ${outDir}/screenshot.png and ${outDir}/screenshot-fullscreen.png`);
 } finally {
   await browser.close();
   await server.close();

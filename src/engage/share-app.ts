@@ -24,10 +24,8 @@ export interface ShareContext {
  * text was copied to the clipboard instead, a message bar says so.
  */
 export async function shareApp(context: ShareContext): Promise<void> {
+  if (!context.element.isConnected) throw new Error('shareApp needs an element on screen');
   const box = context.element.getBoundingClientRect();
-  if (box.width === 0 && box.height === 0 && !context.element.isConnected) {
-    throw new Error('shareApp needs a laid-out element');
-  }
   const outcome = await context.share.share({
     subject: SHARE_SUBJECT,
     text: SHARE_TEXT,

@@ -53,7 +53,7 @@ export class BannerStrip extends LitElement {
   protected override render() {
     const strip = this.strip;
     if (!strip) return html``;
-    this.setAttribute('mode', strip.mode);
+    if (this.getAttribute('mode') !== strip.mode) this.setAttribute('mode', strip.mode);
     const height = strip.mode === 'fullscreen' && !strip.delay.elapsed ? 0 : strip.height;
     this.style.height = `${height}px`;
     if (strip.mode === 'sheet' || height === 0) return html``;

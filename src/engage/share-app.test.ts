@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import type { ShareOutcome, ShareRequest } from '../platform/share/definitions';
+import { SHARE_SUBJECT, SHARE_TEXT, shareApp } from './share-app';
+
+describe('share text', () => {
+  it('is the greeting, a line break, the green heart with its variation selector and the link, a line break', () => {
+    const points = [...SHARE_TEXT].map((c) => c.codePointAt(0));
+    expect(SHARE_TEXT.startsWith('Hey! check this out:\n')).toBe(true);
+    expect(points.slice(21, 23)).toEqual([0x1f49a, 0xfe0f]);
+    expect(SHARE_TEXT.slice(SHARE_TEXT.indexOf('\uFE0F') + 1)).toBe(
+      ' Android: https://play.google.com/store/apps/details?id=com.tavilon.velmora\n',
+    );
+    expect(SHARE_TEXT.split('\n')).toHaveLength(3);
+    expect(SHARE_TEXT).not.toContain(SHARE_SUBJECT);
+  });
+});
+
+describe('shareApp', () => {
+  const element = (box = { left: 0, top: 0, width: 400, height: 800 }) =>
+    ({ isConnected: true, getBoundingClientRect: () => box }) as unknown as Element;
+
+  it.each([
+    ['shared', []],
+    ['copied', ['Copied to clipboard']],
+    ['cancelled', []],
+  ] as const)('anchors on the whole element and, when %s, shows %j', async (outcome, messages) => {
+    const sent: ShareRequest[] = [];
+    const shown: string[] = [];
+    await shareApp({
+      element: element(),
+      share: { share: async (r) => (sent.push(r), outcome as ShareOutcome) },
+      showMessage: (t) => shown.push(t),
+    });
+    expect(sent).toEqual([
+      {
+        subject: 'Look this cool App!',
+        text: SHARE_TEXT,
+        origin: { left: 0, top: 0, width: 400, height: 800 },
+      },
+    ]);
+    expect(shown).toEqual(messages);
+  });
+});
