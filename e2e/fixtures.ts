@@ -94,3 +94,11 @@ export async function bulbsLoaded(page: Page): Promise<void> {
     await Promise.all(images.map((img) => img.decode()));
   });
 }
+
+/**
+ * Stops the page's installed clock where it is, so only `runFor` moves it: real waits (for CSS
+ * fades, which run on real time) and a slow machine then move no timer of the app.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKGROUND, bulbsLoaded, expect, near, snapshot, test } from './fixtures';
+import { BACKGROUND, bulbsLoaded, expect, holdClock, near, snapshot, test } from './fixtures';
 
 /** Lines the page wrote to the diagnostic log. */
 function debugLines(page: Page): string[] {
@@ -65,6 +65,7 @@ test.describe('home screen', () => {
   }) => {
     await page.clock.install();
     await open(page);
+    await holdClock(page);
     const bar = page.getByRole('button', { name: 'Time' });
     const strip = page.getByRole('region', { name: 'Advertisement' });
     await expect(strip).toHaveCSS('height', '60px');
@@ -212,6 +213,7 @@ test.describe('share and review', () => {
       });
     });
     await open(page);
+    await holdClock(page);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menuitem', { name: 'Share' }).click();
     const status = page.getByRole('status');

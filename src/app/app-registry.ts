@@ -1,6 +1,7 @@
 import { LightModel } from '../light/light-model';
 import { PaletteModel } from '../light/palette-model';
 import type { DisplayService } from '../platform/display/definitions';
+import { SleepTimerModel } from '../timer/sleep-timer-model';
 import { ModelRegistry, modelEntry } from '../toolkit/model-registry';
 
 /** The services the shared models are built on. */
@@ -13,5 +14,6 @@ export function createAppRegistry(services: AppServices): ModelRegistry {
   return new ModelRegistry([
     modelEntry(LightModel, () => new LightModel(services.display)),
     modelEntry(PaletteModel, () => new PaletteModel()),
+    modelEntry(SleepTimerModel, () => new SleepTimerModel()),
   ]);
 }

@@ -28,7 +28,12 @@ describe('shareApp', () => {
     const shown: string[] = [];
     await shareApp({
       element: element(),
-      share: { share: async (r) => (sent.push(r), outcome as ShareOutcome) },
+      share: {
+        share: async (r) => {
+          sent.push(r);
+          return outcome as ShareOutcome;
+        },
+      },
       showMessage: (t) => shown.push(t),
     });
     expect(sent).toEqual([

@@ -3,6 +3,7 @@ import { createAppRegistry } from '../app/app-registry';
 import { LightModel } from '../light/light-model';
 import { PaletteModel, SHADES } from '../light/palette-model';
 import type { DisplayService } from '../platform/display/definitions';
+import { SleepTimerModel } from '../timer/sleep-timer-model';
 import type { ChangeNotifier } from '../toolkit/change-notifier';
 import { DiagnosticLog, type LogRecord } from '../toolkit/diagnostic-log';
 import type { ModelScope, ModelType } from '../toolkit/model-registry';
@@ -41,6 +42,7 @@ class Harness {
       });
     },
     closeTopPage: () => void this.events.push('close menu'),
+    showMessage: (text, ms) => void this.events.push(`message ${text} ${ms}`),
     shareApp: async () => void this.events.push('share'),
     openReviewPage: async () => void this.events.push('review'),
   };
@@ -73,6 +75,10 @@ class Harness {
   advance(ms: number): void {
     vi.advanceTimersByTime(ms);
     this.frame();
+  }
+
+  get timer(): SleepTimerModel {
+    return this.scope.read(SleepTimerModel);
   }
 
   get light(): LightModel {
@@ -295,5 +301,53 @@ describe('layout sizes', () => {
     const h = new Harness({ width, height });
     expect(h.view.bottom?.slider?.width).toBeCloseTo(sliderWidth, 9);
     expect(h.view.top?.menuGlyphSize).toBeCloseTo(glyph, 2);
+  });
+});
+
+describe('sleep timer on the home screen', () => {
+  it('creates one countdown at the first build and keeps it; the badge fades to 0.5 while it runs', () => {
+    const h = new Harness();
+    const countdown = h.state.countdown;
+    expect(countdown).not.toBeNull();
+    expect(h.view.top?.badgeOpacity).toBe(0);
+    countdown?.setDuration(300_000);
+    countdown?.start();
+    h.timer.setRunning(true);
+    h.frame();
+    expect(h.state.countdown).toBe(countdown);
+    expect(h.view.top).toMatchObject({ countdown, badgeOpacity: 0.5 });
+  });
+
+  it('at the end says good night for 2 s, returns the model to idle, then gives up the hold', () => {
+    const h = new Harness();
+    const order: string[] = [];
+    h.timer.addListener(() => order.push(`timer ${h.timer.running} ${h.timer.selectedIndex}`));
+    h.light.addListener(() => order.push('light'));
+    h.timer.setRunning(true);
+    h.timer.setSelectedIndex(0);
+    order.length = 0;
+    h.events.length = 0;
+    const countdown = h.state.countdown;
+    countdown?.setDuration(300_000);
+    countdown?.start();
+    h.advance(300_000);
+    expect(h.events).toEqual([`message The screen will turn off soon. Good Night :) 2000`, 'keepOn false']);
+    expect(order).toEqual(['timer false 0', 'timer false -1', 'light']);
+    expect(h.state.countdown?.isRunning).toBe(false);
+    h.advance(60_000);
+    expect(h.events.filter((e) => e.startsWith('message'))).toHaveLength(1);
+  });
+
+  it('stops a running countdown when the screen goes away', () => {
+    const h = new Harness();
+    h.state.countdown?.setDuration(300_000);
+    h.state.countdown?.start();
+    const previous = DiagnosticLog.setSink(() => {});
+    h.state.dispose();
+    DiagnosticLog.setSink(previous);
+    h.events.length = 0;
+    vi.advanceTimersByTime(400_000);
+    expect(h.state.countdown?.isRunning).toBe(false);
+    expect(h.events).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import { LightModel } from '../light/light-model';
 import { PaletteModel } from '../light/palette-model';
+import { CountdownController } from '../timer/countdown-controller';
+import { SleepTimerModel } from '../timer/sleep-timer-model';
 import { DiagnosticLog, describeError, unawaited } from '../toolkit/diagnostic-log';
 import type { ModelScope } from '../toolkit/model-registry';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
@@ -15,6 +17,10 @@ export const IDLE_MS = 60_000;
 export const FULL_SCREEN_BANNER_DELAY_MS = 5_000;
 /** Height of the top bar's strip. */
 export const TOP_BAR_HEIGHT = 100;
+/** What the app says when a sleep timer has run out. */
+export const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
+/** How long the good-night message bar stays. */
+export const GOOD_NIGHT_MS = 2_000;
 
 /** The banner strip at the bottom, by the first rule that applies. */
 export type BannerStrip =
@@ -29,7 +35,11 @@ export type BannerStrip =
 export interface HomeDescription {
   readonly light: { readonly brightness: number; readonly shadeIndex: number };
   /** The top layer, absent in full-screen mode. */
-  readonly top: { readonly badgeOpacity: number; readonly menuGlyphSize: number } | null;
+  readonly top: {
+    readonly countdown: CountdownController;
+    readonly badgeOpacity: number;
+    readonly menuGlyphSize: number;
+  } | null;
   /** The bottom layer, absent in full-screen mode; the slider box is absent while hidden. */
   readonly bottom: { readonly slider: { readonly width: number; readonly value: number } | null } | null;
   readonly banner: BannerStrip;
@@ -39,8 +49,10 @@ export interface HomeDescription {
 export interface HomeHost {
   /** Marks the screen for rebuild; marks within one frame give one build. */
   markNeedsBuild(): void;
-  /** Pushes the see-through timer sheet page; resolves once it has been closed in any way. */
-  pushTimerSheet(): Promise<void>;
+  /** Pushes the see-through timer sheet page for `countdown`; resolves once it has closed in any way. */
+  pushTimerSheet(countdown: CountdownController): Promise<void>;
+  /** Shows a floating message bar on the home screen's page for `durationMs`. */
+  showMessage(text: string, durationMs: number): void;
   /** Closes the topmost page: the open menu, when a menu entry runs. */
   closeTopPage(): void;
   /** Shares the app from the home screen's element. */
@@ -56,6 +68,10 @@ export interface HomeHost {
  * element draws what `build` returns and forwards input to the handlers.
  */
 export class LightHomeState {
+  /** The sleep-timer model, looked up with listening at every build; the end of a timer resets it. */
+  sleepTimerModel?: SleepTimerModel;
+  /** The screen's countdown engine, created at the first build and never replaced. */
+  countdown: CountdownController | null = null;
   /** The light model, looked up with listening at every build. */
   lightModel?: LightModel;
   /** Position of the brightness slider, 0..1, seeded from the light model's window level. */
@@ -98,11 +114,19 @@ export class LightHomeState {
   build(): HomeDescription {
     const light = this.models.lookup(LightModel);
     this.lightModel = light;
+    this.sleepTimerModel = this.models.lookup(SleepTimerModel);
     this.restartIdleTimer();
+    const countdown = this.countdown ?? this.createdCountdown();
     const shown = !this.controlsHidden;
     return {
       light: { brightness: light.brightness, shadeIndex: light.shadeIndex },
-      top: shown ? { badgeOpacity: 0, menuGlyphSize: Math.min(ScreenMetrics.height * 0.035, 25) } : null,
+      top: shown
+        ? {
+            countdown,
+            badgeOpacity: countdown.isRunning ? 0.5 : 0,
+            menuGlyphSize: Math.min(ScreenMetrics.height * 0.035, 25),
+          }
+        : null,
       bottom: shown
         ? {
             slider: this.sliderVisible ? { width: ScreenMetrics.width * 0.7, value: this.sliderValue } : null,
@@ -112,10 +136,14 @@ export class LightHomeState {
     };
   }
 
-  /** Runs once when the screen is removed. */
+  /**
+   * Runs once when the screen is removed. A countdown still running is stopped: its end would
+   * otherwise call back into a screen that is gone.
+   */
   dispose(): void {
     DiagnosticLog.log('Disposing...', NAME);
     this.idleTimer?.cancel();
+    this.countdown?.stop();
     this.bannerDelay?.dispose();
     this.bannerDelay = null;
   }
@@ -193,13 +221,30 @@ export class LightHomeState {
 
   private async sheetStep(): Promise<void> {
     try {
-      await this.host.pushTimerSheet();
+      await this.host.pushTimerSheet(this.countdown ?? this.createdCountdown());
     } catch (error) {
       DiagnosticLog.log(`timer sheet failed: ${describeError(error)}`, NAME);
     }
     this.timerSheetClosed = true;
     this.host.markNeedsBuild();
     this.restartIdleTimer();
+  }
+
+  /**
+   * The end of a sleep timer: says good night, returns the sleep-timer model to idle and gives up
+   * the keep-screen-on hold, so that the device's own timeout turns the display off.
+   */
+  onCountdownFinished(): void {
+    this.host.showMessage(GOOD_NIGHT, GOOD_NIGHT_MS);
+    const timer = this.sleepTimerModel ?? this.models.lookup(SleepTimerModel);
+    timer.setRunning(false);
+    timer.setSelectedIndex(-1);
+    (this.lightModel ?? this.models.lookup(LightModel)).allowScreenOff();
+  }
+
+  private createdCountdown(): CountdownController {
+    this.countdown = new CountdownController(() => this.onCountdownFinished());
+    return this.countdown;
   }
 
   private colorStep(): void {

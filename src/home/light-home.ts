@@ -12,6 +12,8 @@ import { createReviewService } from '../platform/review';
 import type { ReviewService } from '../platform/review/definitions';
 import { createShareService } from '../platform/share';
 import type { ShareService } from '../platform/share/definitions';
+import '../timer/countdown-badge';
+import type { CountdownController } from '../timer/countdown-controller';
 import '../timer/timer-sheet';
 import '../toolkit/message-bar-host';
 import type { MessageBarHost } from '../toolkit/message-bar-host';
@@ -153,7 +155,11 @@ export class LightHome extends LitElement {
         ${
           view.top
             ? html`<div class="top" style=${styleMap({ height: `${TOP_BAR_HEIGHT}px` })}>
-              <div class="badge" style=${styleMap({ opacity: String(view.top.badgeOpacity) })}></div>
+              <countdown-badge
+                class="badge"
+                .countdown=${view.top.countdown}
+                style=${styleMap({ opacity: String(view.top.badgeOpacity) })}
+              ></countdown-badge>
               <button
                 class="menu-button"
                 type="button"
@@ -220,14 +226,18 @@ export class LightHome extends LitElement {
   private homeHost(): HomeHost {
     return {
       markNeedsBuild: () => this.requestUpdate(),
-      pushTimerSheet: () => this.pages.push({ content: () => html`<timer-sheet></timer-sheet>` }),
+      pushTimerSheet: (countdown: CountdownController) =>
+        this.pages.push({
+          content: (close) => html`<timer-sheet .countdown=${countdown} .close=${close}></timer-sheet>`,
+        }),
+      showMessage: (text, durationMs) => this.messages.show({ text, durationMs }),
       closeTopPage: () => this.pages.pop(),
       shareApp: () => {
         this.shareService ??= createShareService();
         return shareApp({
           element: this,
           share: this.shareService,
-          showMessage: (text) => this.messages.show({ text, durationMs: 2000 }),
+          showMessage: (text) => this.messages.show({ text, durationMs: 2_000 }),
         });
       },
       openReviewPage: () => {

@@ -36,8 +36,9 @@ export class MessageBarHost extends LitElement {
       border-radius: 4px;
       background: #000;
       color: #fff;
-      font-size: 16px;
-      line-height: 1.3;
+      font-size: 14px;
+      font-weight: 500;
+      line-height: 1.4;
       box-shadow: 0 6px 10px #00000024, 0 1px 18px #0000001f, 0 3px 5px #00000033;
       touch-action: none;
       transition: transform 150ms ease-out, opacity 150ms ease-out;

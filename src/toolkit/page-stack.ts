@@ -4,7 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 /** How a pushed page behaves. */
 export interface PageOptions {
   /** What the page shows; it is laid over the screen, which stays visible and drawn under it. */
-  readonly content: () => TemplateResult;
+  readonly content: (close: () => void) => TemplateResult;
   /** Whether a tap outside the content, or Escape, closes the page (default true). */
   readonly dismissible?: boolean;
 }
@@ -87,7 +87,7 @@ export class PageStack extends LitElement {
       (page) => page.id,
       (page) =>
         html`<div class="barrier" data-page=${page.id} @click=${(e: Event) => this.onBarrier(e, page)}>
-          ${page.content()}
+          ${page.content(page.close)}
         </div>`,
     );
   }

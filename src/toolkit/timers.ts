@@ -24,3 +24,24 @@ export class OneShotTimer {
     this.done = true;
   }
 }
+
+/** A periodic timer on the standard clock; a cancelled timer never fires again. */
+export class PeriodicTimer {
+  private handle: ReturnType<typeof setInterval> | undefined;
+
+  /** Starts at once: `callback` runs every `periodMs` milliseconds until cancelled. */
+  constructor(periodMs: number, callback: () => void) {
+    this.handle = setInterval(callback, periodMs);
+  }
+
+  /** Whether the timer has not been cancelled. */
+  get isActive(): boolean {
+    return this.handle !== undefined;
+  }
+
+  /** Stops the timer. */
+  cancel(): void {
+    if (this.handle !== undefined) clearInterval(this.handle);
+    this.handle = undefined;
+  }
+}

@@ -41,7 +41,13 @@ describe('WebShareService', () => {
     const clipboard: string[] = [];
     const sent: ShareData[] = [];
     const service = new WebShareService({
-      share: 'share' in env ? (data) => (sent.push(data), env.share()) : undefined,
+      share:
+        'share' in env
+          ? (data) => {
+              sent.push(data);
+              return env.share();
+            }
+          : undefined,
       writeText: async (text) => void clipboard.push(text),
     });
     await expect(service.share(request)).resolves.toBe(outcome);
@@ -59,7 +65,12 @@ describe('WebShareService', () => {
 describe('NativeShareService', () => {
   it('passes the subject as the title and tells a cancel from a failure', async () => {
     const calls: unknown[] = [];
-    const ok = new NativeShareService({ share: async (o) => (calls.push(o), {}) });
+    const ok = new NativeShareService({
+      share: async (o) => {
+        calls.push(o);
+        return {};
+      },
+    });
     await expect(ok.share(request)).resolves.toBe('shared');
     expect(calls).toEqual([{ title: 'S', text: 'T\n', dialogTitle: 'S' }]);
     const cancelled = new NativeShareService({ share: () => Promise.reject(new Error('Share canceled')) });
