@@ -2,4 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_IOS_STORE_ID?: string;
+  readonly VITE_AD_UNIT_BANNER_0?: string;
+  readonly VITE_AD_UNIT_BANNER_1?: string;
+  readonly VITE_AD_UNIT_INTERSTITIAL?: string;
 }

@@ -1,0 +1,52 @@
+import type { AdSize } from '../platform/ads/definitions';
+import { DiagnosticLog } from '../toolkit/diagnostic-log';
+
+/** The ad network's published test units, which show test ads and earn nothing. */
+export const TEST_BANNER_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
+export const TEST_INTERSTITIAL_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
+
+/** The production unit ids, settings of the build; empty while not configured. */
+export interface AdUnitSettings {
+  readonly banner0: string;
+  readonly banner1: string;
+  readonly interstitial: string;
+}
+
+/** The advertising configuration: unit ids per banner slot and for the interstitial, sizes, reference date. */
+export interface AdConfig {
+  /** Whether the app runs on Android, where the production units are used. */
+  readonly runsOnAndroid: boolean;
+  /** Unit id per banner slot: 0 for the normal screen, 1 for full-screen mode. */
+  readonly bannerUnitIds: readonly string[];
+  /** Size per banner slot, always 320 x 50; `initBanner` writes it again before each banner. */
+  readonly bannerSizes: AdSize[];
+  readonly interstitialUnitIds: readonly string[];
+  /** Ads are held back while the current time lies a whole day or more before this local time. */
+  readonly referenceDate: Date;
+}
+
+/**
+ * Builds the configuration: production ids on Android, the network's test ids elsewhere. An
+ * Android build without a production id configured uses the test id and logs that it does.
+ */
+export function createAdConfig(runsOnAndroid: boolean, units: AdUnitSettings): AdConfig {
+  const production = (id: string, test: string, what: string) => {
+    if (!runsOnAndroid) return test;
+    if (id) return id;
+    DiagnosticLog.log(`no production unit id configured for ${what}; using the test unit`, 'AdConfig');
+    return test;
+  };
+  return {
+    runsOnAndroid,
+    bannerUnitIds: [
+      production(units.banner0, TEST_BANNER_UNIT_ID, 'banner slot 0'),
+      production(units.banner1, TEST_BANNER_UNIT_ID, 'banner slot 1'),
+    ],
+    bannerSizes: [
+      { width: 320, height: 50 },
+      { width: 320, height: 50 },
+    ],
+    interstitialUnitIds: [production(units.interstitial, TEST_INTERSTITIAL_UNIT_ID, 'the interstitial')],
+    referenceDate: new Date(2020, 2, 8, 0, 0, 0, 0),
+  };
+}

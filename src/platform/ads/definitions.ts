@@ -1,0 +1,69 @@
+/** A banner's size in logical pixels. */
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Targeting of a load; the app sends one shared request with nothing set. */
+export type LoadRequest = Readonly<Record<string, never>>;
+
+/** A banner ad; its text form names it in log lines. */
+export interface BannerHandle {
+  readonly size: AdSize;
+  toString(): string;
+}
+
+/** An interstitial ad; its text form names it in log lines. */
+export interface InterstitialHandle {
+  toString(): string;
+}
+
+/** An ad network error; its text form goes into log lines as it comes. */
+export interface AdError {
+  toString(): string;
+}
+
+/** Exactly one of these answers each `load` of a banner. */
+export interface BannerListener {
+  onLoaded(banner: BannerHandle): void;
+  onFailedToLoad(banner: BannerHandle, error: AdError): void;
+}
+
+/** Exactly one of these answers each `loadInterstitial`. */
+export interface InterstitialLoadCallbacks {
+  onLoaded(interstitial: InterstitialHandle): void;
+  onFailedToLoad(error: AdError): void;
+}
+
+/** What becomes of a shown interstitial. */
+export interface FullScreenCallbacks {
+  onShowed(ad: InterstitialHandle): void;
+  onDismissed(ad: InterstitialHandle): void;
+  onFailedToShow(ad: InterstitialHandle, error: AdError): void;
+}
+
+/**
+ * The ad network's SDK as the app uses it. Callbacks arrive later, on the UI thread; nothing is
+ * fetched before a `load`, and nothing here ever throws at its caller.
+ */
+export interface AdNetworkService {
+  /** Makes a banner; returns at once and fetches nothing. */
+  newBanner(unitId: string, size: AdSize, request: LoadRequest, listener: BannerListener): BannerHandle;
+  /** Starts loading a banner; the listener answers once. */
+  load(banner: BannerHandle): void;
+  /** Releases an ad; its handle is never used again. */
+  dispose(ad: BannerHandle | InterstitialHandle): Promise<void>;
+  /** Starts loading an interstitial; the callbacks answer once. */
+  loadInterstitial(unitId: string, request: LoadRequest, callbacks: InterstitialLoadCallbacks): void;
+  /** Attaches what becomes of `ad` once shown; call before `show`. */
+  setFullScreenCallbacks(ad: InterstitialHandle, callbacks: FullScreenCallbacks): void;
+  /** Covers the app with the interstitial until the user closes it; returns at once. */
+  show(ad: InterstitialHandle): void;
+  /** Shows the interstitial without the system bars (Android). */
+  enableImmersive(ad: InterstitialHandle, enabled: boolean): Promise<void>;
+  /**
+   * Draws a loaded banner inside `box` (the banner view); returns what takes it off screen again.
+   * On phones the banner is a native overlay kept over the box's place.
+   */
+  attachBannerView(banner: BannerHandle, box: HTMLElement): () => void;
+}
