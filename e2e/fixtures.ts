@@ -102,3 +102,12 @@ export async function bulbsLoaded(page: Page): Promise<void> {
 export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 }
+
+/**
+ * Installs Playwright's clock held still from before the page loads: no timer of the app runs,
+ * and no banner or interstitial of the test ad network loads, until the test moves time with `runFor`.
+ */
+export async function installHeldClock(page: Page, time = new Date(2026, 11, 19, 21, 0, 0)): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(new Date(time.getTime() + 1_000));
+}

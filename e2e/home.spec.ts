@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { BACKGROUND, bulbsLoaded, expect, holdClock, near, snapshot, test } from './fixtures';
+import {
+  BACKGROUND,
+  bulbsLoaded,
+  expect,
+  holdClock,
+  installHeldClock,
+  near,
+  snapshot,
+  test,
+} from './fixtures';
 
 /** Lines the page wrote to the diagnostic log. */
 function debugLines(page: Page): string[] {
@@ -63,26 +72,34 @@ test.describe('home screen', () => {
   test('the controls hide after 60 s, the full-screen banner strip follows 5 s later, a tap brings them back without the slider', async ({
     page,
   }) => {
-    await page.clock.install();
+    await installHeldClock(page);
     await open(page);
-    await holdClock(page);
     const bar = page.getByRole('button', { name: 'Time' });
     const strip = page.getByRole('region', { name: 'Advertisement' });
     await expect(strip).toHaveCSS('height', '60px');
+    // Slot 0's test banner loads; the strip takes its height.
+    await page.clock.runFor(1_000);
+    await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip.getByText('Test Ad')).toBeVisible();
+    // The loads rebuilt the screen about 0.4 s in: the 60 s run from there.
     await page.clock.runFor(59_000);
     await expect(bar).toBeVisible();
-    await page.clock.runFor(1_100);
+    await page.clock.runFor(1_000);
     await expect(bar).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Show menu' })).toHaveCount(0);
     await expect(page.getByRole('slider')).toHaveCount(0);
+    // Hidden since about 60.4 s: the full-screen strip stays empty for 5 s from there.
     await expect(strip).toHaveCSS('height', '0px');
-    await page.clock.runFor(5_000);
+    await page.clock.runFor(4_000);
+    await expect(strip).toHaveCSS('height', '0px');
+    await page.clock.runFor(1_000);
     await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip.getByText('Test Ad')).toBeVisible();
 
     await page.mouse.click(200, 300);
     await expect(bar).toBeVisible();
     await expect(page.getByRole('slider')).toHaveCount(0);
-    await expect(strip).toHaveCSS('height', '60px');
+    await expect(strip).toHaveCSS('height', '50px');
     await page.getByRole('button', { name: 'Brightness' }).click();
     await expect(page.getByRole('slider', { name: 'Brightness' })).toBeVisible();
   });
@@ -117,6 +134,7 @@ test.describe('home screen', () => {
   test('Time opens the see-through timer page; a tap outside closes it', async ({ page }) => {
     await open(page);
     const strip = page.getByRole('region', { name: 'Advertisement' });
+    await expect(strip.getByText('Test Ad')).toBeVisible();
     await page.getByRole('button', { name: 'Time' }).click();
     const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
     await expect(sheet).toBeVisible();
@@ -126,9 +144,12 @@ test.describe('home screen', () => {
     // The home screen stays drawn, untinted, around the sheet.
     expect(near((await snapshot(page)).at(5, 60), BACKGROUND)).toBe(true);
 
+    await expect(strip.getByText('Test Ad')).toHaveCount(0);
+
     await page.mouse.click(5, 60);
     await expect(sheet).toHaveCount(0);
-    await expect(strip).toHaveCSS('height', '60px');
+    await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip.getByText('Test Ad')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Show menu' })).toBeVisible();
   });
 
@@ -145,7 +166,10 @@ test.describe('home screen', () => {
       window.open = () => null;
     });
     await open(page);
-    const seam = () => lines.filter((l) => l.startsWith('InterstitialGate:')).length;
+    const seam = () =>
+      lines.filter((l) =>
+        /^AdManager: (Interstitial Ads not showed|Showing Interstitial|Not Loaded Interstitial)/.test(l),
+      ).length;
     for (const entry of ['Share', 'Review', 'Fullscreen']) {
       if (entry === 'Fullscreen') await expect(page.getByRole('button', { name: 'Show menu' })).toBeVisible();
       await page.getByRole('button', { name: 'Show menu' }).click();

@@ -1,7 +1,18 @@
-import { BACKGROUND, bulbsLoaded, expect, near, snapshot, stubWakeLock, test } from './fixtures';
+import {
+  BACKGROUND,
+  bulbsLoaded,
+  expect,
+  installHeldClock,
+  near,
+  snapshot,
+  stubWakeLock,
+  test,
+} from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the dark bulb centred on the dark red ground, with the glow invisible', async ({ page }) => {
+    // Held time: no banner loads, so the strip keeps its height of 60 while nothing has loaded.
+    await installHeldClock(page);
     await page.goto('/');
     await bulbsLoaded(page);
     const view = page.locator('light-view');
@@ -74,15 +85,21 @@ test.describe('start-up', () => {
       (home as unknown as { __mark: number }).__mark = 42;
     });
     await page.setViewportSize({ width: 800, height: 400 });
-    await expect(page.locator('light-view img.dark')).toHaveJSProperty('isConnected', true);
-    await expect
-      .poll(() => page.locator('light-view img.dark').boundingBox())
-      .toEqual({
-        x: 320,
-        y: 60,
-        width: 160,
-        height: 220,
-      });
+    // The bulb stays centred in the light area, which is the screen above the banner strip.
+    const centred = async () => {
+      const area = await page.locator('light-view').boundingBox();
+      const bulb = await page.locator('light-view img.dark').boundingBox();
+      const strip = await page.getByRole('region', { name: 'Advertisement' }).boundingBox();
+      if (!area || !bulb || !strip) return null;
+      return {
+        area: [area.width, area.height + strip.height],
+        bulbCentre: [bulb.x + bulb.width / 2, bulb.y + bulb.height / 2],
+        areaCentre: [area.x + area.width / 2, area.y + area.height / 2],
+      };
+    };
+    await expect.poll(async () => (await centred())?.area).toEqual([800, 400]);
+    const c = await centred();
+    expect(c?.bulbCentre).toEqual(c?.areaCentre);
     expect(
       await page.locator('light-home').evaluate((home) => (home as unknown as { __mark: number }).__mark),
     ).toBe(42);
@@ -92,6 +109,7 @@ test.describe('start-up', () => {
 test('the glow is centred with the shorter side as its radius: white, shade, red, shade', async ({
   page,
 }) => {
+  await installHeldClock(page);
   await page.goto('/');
   await bulbsLoaded(page);
   // Full strength, straight on the view: the slider is not needed to check how the glow is drawn.

@@ -1,7 +1,11 @@
 import { createAppRegistry } from './app/app-registry';
 import './app/app-root';
+import { createAdConfig } from './ads/ad-config';
+import { createAdNetworkService } from './platform/ads';
 import { createDisplayService } from './platform/display';
+import { platformName } from './platform/identity';
 import { createSystemUiService } from './platform/system-ui';
+import { BuildSettings } from './toolkit/build-settings';
 import { unawaited } from './toolkit/diagnostic-log';
 import { RegistryHost } from './toolkit/registry-context';
 
@@ -10,6 +14,12 @@ const systemUi = createSystemUiService();
 unawaited(() => systemUi.setEnabledSystemUIOverlays([]), 'main', 'setEnabledSystemUIOverlays');
 
 const host = new RegistryHost();
-host.registry = createAppRegistry({ display: createDisplayService() });
+const platform = platformName();
+host.registry = createAppRegistry({
+  display: createDisplayService(),
+  ads: createAdNetworkService(),
+  adConfig: createAdConfig(platform === 'android', BuildSettings.adUnits),
+  isIos: platform === 'ios',
+});
 host.append(document.createElement('app-root'));
 document.body.append(host);

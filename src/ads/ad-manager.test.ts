@@ -51,6 +51,7 @@ class FakeNetwork implements AdNetworkService {
   attachBannerView() {
     return () => {};
   }
+  setBannerOnScreen() {}
   /** Answers the latest interstitial load. */
   interstitialLoaded(name = 'Interstitial#1'): InterstitialHandle {
     const handle = { toString: () => name };

@@ -63,7 +63,8 @@ export class AdManager extends ChangeNotifier {
   readonly bannerReady: BannerReady[];
   readonly bannerRetries: number[];
 
-  private readonly network: AdNetworkService;
+  /** The ad network the manager loads through; banner views draw through it too. */
+  readonly network: AdNetworkService;
   private readonly config: AdConfig;
   private readonly isIos: boolean;
   private readonly nowMicros: () => number;

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAdConfig } from '../ads/ad-config';
+import { AdManager } from '../ads/ad-manager';
 import { createAppRegistry } from '../app/app-registry';
 import { LightModel } from '../light/light-model';
 import { PaletteModel, SHADES } from '../light/palette-model';
+import type { AdNetworkService, BannerHandle, BannerListener } from '../platform/ads/definitions';
 import type { DisplayService } from '../platform/display/definitions';
 import { SleepTimerModel } from '../timer/sleep-timer-model';
 import type { ChangeNotifier } from '../toolkit/change-notifier';
 import { DiagnosticLog, type LogRecord } from '../toolkit/diagnostic-log';
 import type { ModelScope, ModelType } from '../toolkit/model-registry';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
-import type { InterstitialGate } from './interstitial-gate';
 import { type HomeDescription, type HomeHost, LightHomeState } from './light-home-state';
 
 /**
@@ -21,7 +23,29 @@ class Harness {
     setWindowBrightness: async (level) => void this.events.push(`window ${level.toFixed(2)}`),
     setKeepScreenOn: async (on) => void this.events.push(`keepOn ${on}`),
   };
-  readonly registry = createAppRegistry({ display: this.display });
+  /** Banners made by the ad manager, answered only when a test says so. */
+  readonly banners: { handle: BannerHandle; listener: BannerListener }[] = [];
+  readonly ads: AdNetworkService = {
+    newBanner: (_unitId, size, _request, listener) => {
+      const handle = { size, toString: () => `Banner#${this.banners.length + 1}` };
+      this.banners.push({ handle, listener });
+      return handle;
+    },
+    load: () => {},
+    dispose: async () => {},
+    loadInterstitial: () => {},
+    setFullScreenCallbacks: () => {},
+    show: () => {},
+    enableImmersive: async () => {},
+    attachBannerView: () => () => {},
+    setBannerOnScreen: () => {},
+  };
+  readonly registry = createAppRegistry({
+    display: this.display,
+    ads: this.ads,
+    adConfig: createAdConfig(false, { banner0: '', banner1: '', interstitial: '' }),
+    isIos: false,
+  });
   private marked = false;
   private modelChanged = false;
   private readonly at = { dependenciesChanged: () => (this.modelChanged = true) };
@@ -46,14 +70,7 @@ class Harness {
     shareApp: async () => void this.events.push('share'),
     openReviewPage: async () => void this.events.push('review'),
   };
-  readonly gate: InterstitialGate = {
-    runWithInterstitial: (action) => {
-      this.events.push('gate: action');
-      action();
-      this.events.push('gate: after');
-    },
-  };
-  readonly state = new LightHomeState(this.scope, this.host, this.gate);
+  readonly state = new LightHomeState(this.scope, this.host);
   view!: HomeDescription;
   builds = 0;
 
@@ -61,6 +78,14 @@ class Harness {
     ScreenMetrics.capture(screen);
     this.state.init();
     this.state.didChangeDependencies();
+    // Record every pass through the interstitial gate around the manager's own work.
+    const ads = this.scope.read(AdManager);
+    const run = ads.runWithInterstitial.bind(ads);
+    ads.runWithInterstitial = (action) => {
+      this.events.push('gate: action');
+      run(action);
+      this.events.push('gate: after');
+    };
     this.build();
   }
 
@@ -93,10 +118,13 @@ class Harness {
   }
 }
 
+let restoreSink: ReturnType<typeof DiagnosticLog.setSink>;
 beforeEach(() => {
   vi.useFakeTimers();
+  restoreSink = DiagnosticLog.setSink(() => {});
 });
 afterEach(() => {
+  DiagnosticLog.setSink(restoreSink);
   vi.useRealTimers();
 });
 
@@ -111,7 +139,7 @@ describe('start-up', () => {
       light: { brightness: 0, shadeIndex: 0 },
       top: { badgeOpacity: 0 },
       bottom: { slider: { value: 0 } },
-      banner: { mode: 'normal', slot: 0, height: 60 },
+      banner: { mode: 'normal', height: 60 },
     });
   });
 });
@@ -175,7 +203,7 @@ describe('idle timer', () => {
     DiagnosticLog.setSink(previous);
     h.advance(120_000);
     expect(h.state.controlsHidden).toBe(false);
-    expect(lines.map((r) => [r.name, r.message])).toEqual([['LightHomeState', 'Disposing...']]);
+    expect(lines.filter((r) => r.name === 'LightHomeState').map((r) => r.message)).toEqual(['Disposing...']);
   });
 });
 
@@ -193,7 +221,8 @@ describe('Time', () => {
     await vi.advanceTimersByTimeAsync(0);
     h.frame();
     expect(h.state.timerSheetClosed).toBe(true);
-    expect(h.view.banner).toMatchObject({ mode: 'normal', height: 60 });
+    // Slot 0 holds a banner (still loading) by now: the strip is as high as it.
+    expect(h.view.banner).toEqual({ mode: 'normal', height: 50 });
     h.advance(59_999);
     expect(h.state.controlsHidden).toBe(false);
     h.advance(1);
@@ -349,5 +378,26 @@ describe('sleep timer on the home screen', () => {
     vi.advanceTimersByTime(400_000);
     expect(h.state.countdown?.isRunning).toBe(false);
     expect(h.events).toEqual([]);
+  });
+});
+
+describe('banner strip and ads', () => {
+  it('sets both banner slots up at the dependency step, and the normal strip is 50 high once slot 0 holds a banner', async () => {
+    const h = new Harness();
+    expect(h.view.banner).toEqual({ mode: 'normal', height: 60 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.banners).toHaveLength(2);
+    const slot0 = h.banners[0];
+    slot0?.listener.onLoaded(slot0.handle);
+    h.frame();
+    expect(h.view.banner).toEqual({ mode: 'normal', height: 50 });
+  });
+
+  it('the screen going away releases banner slot 0 only', async () => {
+    const h = new Harness();
+    await vi.advanceTimersByTimeAsync(0);
+    const ads = h.scope.read(AdManager);
+    h.state.dispose();
+    expect([ads.bannerSlots[0], ads.bannerSlots[1]]).toEqual([null, h.banners[1]?.handle]);
   });
 });

@@ -1,3 +1,6 @@
+import { AdManager } from '../ads/ad-manager';
+import { BannerDelay } from '../ads/banner-delay';
+import type { BannerStripMode } from '../ads/banner-strip';
 import { LightModel } from '../light/light-model';
 import { PaletteModel } from '../light/palette-model';
 import { CountdownController } from '../timer/countdown-controller';
@@ -6,8 +9,6 @@ import { DiagnosticLog, describeError, unawaited } from '../toolkit/diagnostic-l
 import type { ModelScope } from '../toolkit/model-registry';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 import { OneShotTimer } from '../toolkit/timers';
-import { BannerDelay } from './banner-delay';
-import type { InterstitialGate } from './interstitial-gate';
 
 const NAME = 'LightHomeState';
 
@@ -22,15 +23,6 @@ export const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
 /** How long the good-night message bar stays. */
 export const GOOD_NIGHT_MS = 2_000;
 
-/** The banner strip at the bottom, by the first rule that applies. */
-export type BannerStrip =
-  /** From a tap on Time until the timer sheet closes: black, empty. */
-  | { readonly mode: 'sheet'; readonly height: 50 }
-  /** Full screen: nothing until the delay has passed, then slot 1 in a 50-high strip without fill. */
-  | { readonly mode: 'fullscreen'; readonly delay: BannerDelay; readonly height: 50 }
-  /** Controls shown: slot 0 in a black strip, 50 high while it holds an ad and 60 while it holds none. */
-  | { readonly mode: 'normal'; readonly slot: 0; readonly height: number };
-
 /** What the home screen draws, as its state's build describes it. */
 export interface HomeDescription {
   readonly light: { readonly brightness: number; readonly shadeIndex: number };
@@ -42,7 +34,7 @@ export interface HomeDescription {
   } | null;
   /** The bottom layer, absent in full-screen mode; the slider box is absent while hidden. */
   readonly bottom: { readonly slider: { readonly width: number; readonly value: number } | null } | null;
-  readonly banner: BannerStrip;
+  readonly banner: BannerStripMode;
 }
 
 /** What the state needs from its element and the platform around it. */
@@ -74,6 +66,8 @@ export class LightHomeState {
   countdown: CountdownController | null = null;
   /** The light model, looked up with listening at every build. */
   lightModel?: LightModel;
+  /** The ad manager, looked up with listening at every dependency step. */
+  adManager?: AdManager;
   /** Position of the brightness slider, 0..1, seeded from the light model's window level. */
   sliderValue = 0;
   /** The shade the next Colorize step shows, before wrapping. */
@@ -93,7 +87,6 @@ export class LightHomeState {
   constructor(
     private readonly models: ModelScope,
     private readonly host: HomeHost,
-    private readonly gate: InterstitialGate,
   ) {}
 
   /** Seeds the fields from the light and palette models, without listening to them. */
@@ -107,6 +100,13 @@ export class LightHomeState {
 
   /** Runs before the first build and before every rebuild caused by a model's notification. */
   didChangeDependencies(): void {
+    const ads = this.models.lookup(AdManager);
+    this.adManager = ads;
+    for (const slot of [0, 1]) {
+      ads
+        .initBanner(slot)
+        .catch((e: unknown) => DiagnosticLog.log(`initBanner(${slot}) failed: ${describeError(e)}`, NAME));
+    }
     this.restartIdleTimer();
   }
 
@@ -143,6 +143,7 @@ export class LightHomeState {
   dispose(): void {
     DiagnosticLog.log('Disposing...', NAME);
     this.idleTimer?.cancel();
+    this.adManager?.disposeBanner();
     this.countdown?.stop();
     this.bannerDelay?.dispose();
     this.bannerDelay = null;
@@ -192,14 +193,14 @@ export class LightHomeState {
     this.timerSheetClosed = false;
     this.idleTimer?.cancel();
     this.host.markNeedsBuild();
-    this.gate.runWithInterstitial(() => {
+    this.gate().runWithInterstitial(() => {
       void this.sheetStep();
     });
   }
 
   /** Action bar "Brightness": shows or hides the slider. */
   onBrightness(): void {
-    this.gate.runWithInterstitial(() => {
+    this.gate().runWithInterstitial(() => {
       this.sliderVisible = !this.sliderVisible;
       this.host.markNeedsBuild();
     });
@@ -207,7 +208,7 @@ export class LightHomeState {
 
   /** Action bar "Colorize": the next shade, wrapping after the last. */
   onColorize(): void {
-    this.gate.runWithInterstitial(() => this.colorStep());
+    this.gate().runWithInterstitial(() => this.colorStep());
   }
 
   /** The slider moved to `value`. */
@@ -259,7 +260,11 @@ export class LightHomeState {
     this.host.markNeedsBuild();
   }
 
-  private bannerStrip(): BannerStrip {
+  private gate(): AdManager {
+    return this.adManager ?? this.models.lookup(AdManager);
+  }
+
+  private bannerStrip(): BannerStripMode {
     if (this.controlsHidden && this.timerSheetClosed) {
       this.bannerDelay?.dispose();
       this.bannerDelay = new BannerDelay(FULL_SCREEN_BANNER_DELAY_MS);
@@ -268,6 +273,7 @@ export class LightHomeState {
     this.bannerDelay?.dispose();
     this.bannerDelay = null;
     if (!this.timerSheetClosed) return { mode: 'sheet', height: 50 };
-    return { mode: 'normal', slot: 0, height: 60 };
+    const slot0 = this.gate().bannerSlots[0];
+    return { mode: 'normal', height: slot0 ? slot0.size.height : 60 };
   }
 }

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import '../ads/banner-strip';
 import { openReviewPage } from '../engage/open-review-page';
 import { shareApp } from '../engage/share-app';
 import '../light/action-bar';
@@ -20,8 +21,6 @@ import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
 import type { PageStack } from '../toolkit/page-stack';
 import { ModelsController } from '../toolkit/registry-context';
-import './banner-strip';
-import { directGate } from './interstitial-gate';
 import { type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
 import './overflow-menu';
 
@@ -116,7 +115,7 @@ export class LightHome extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.state) {
-      this.state = new LightHomeState(this.models, this.homeHost(), directGate);
+      this.state = new LightHomeState(this.models, this.homeHost());
       this.state.init();
       this.dependenciesPending = true;
     }
@@ -191,7 +190,7 @@ export class LightHome extends LitElement {
             : nothing
         }
       </div>
-      <banner-strip .strip=${view.banner}></banner-strip>
+      <banner-strip .strip=${view.banner} .adManager=${state.adManager}></banner-strip>
       <page-stack></page-stack>
       <message-bar-host></message-bar-host>
     `;

@@ -66,4 +66,9 @@ export interface AdNetworkService {
    * On phones the banner is a native overlay kept over the box's place.
    */
   attachBannerView(banner: BannerHandle, box: HTMLElement): () => void;
+  /**
+   * Tells which banner's place in the layout is on screen now, loaded or not (none while no strip
+   * shows a banner). Phones, which draw one native banner at a time, load and show by it.
+   */
+  setBannerOnScreen(banner: BannerHandle | null): void;
 }

@@ -1,0 +1,46 @@
+import { css, LitElement } from 'lit';
+import type { AdNetworkService, BannerHandle } from '../platform/ads/definitions';
+
+/** Draws one loaded banner through the ad network, in a box exactly its size. */
+export class BannerView extends LitElement {
+  static override properties = { banner: { attribute: false }, network: { attribute: false } };
+
+  static override styles = css`
+    :host {
+      display: block;
+      flex: none;
+      overflow: hidden;
+    }
+  `;
+
+  declare banner: BannerHandle | undefined;
+  declare network: AdNetworkService | undefined;
+  private detach: (() => void) | null = null;
+  private attached: BannerHandle | null = null;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.drop();
+  }
+
+  protected override updated(): void {
+    if (this.banner === this.attached) return;
+    this.drop();
+    if (!this.banner || !this.network) return;
+    this.style.width = `${this.banner.size.width}px`;
+    this.style.height = `${this.banner.size.height}px`;
+    this.attached = this.banner;
+    this.detach = this.network.attachBannerView(this.banner, this);
+  }
+
+  private drop(): void {
+    this.detach?.();
+    this.detach = null;
+    this.attached = null;
+  }
+}
+customElements.define('banner-view', BannerView);
