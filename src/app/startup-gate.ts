@@ -1,5 +1,8 @@
 import { css, html, LitElement } from 'lit';
+import { ReminderService } from '../engage/reminder-service';
 import '../home/light-home';
+import { createNotificationService } from '../platform/notifications';
+import { unawaited } from '../toolkit/diagnostic-log';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 
 /**
@@ -15,6 +18,8 @@ export class StartupGate extends LitElement {
     }
   `;
 
+  /** Schedules the weekly reminder; made once, at init. */
+  reminderService?: ReminderService;
   private initialized = false;
   private readonly onResize = () => this.requestUpdate();
 
@@ -32,8 +37,12 @@ export class StartupGate extends LitElement {
     super.disconnectedCallback();
   }
 
-  /** One-time set-up of services that live for the whole run. */
-  protected init(): void {}
+  /** Once per run: the weekly reminder is scheduled, without waiting for it. */
+  protected init(): void {
+    const reminders = new ReminderService(createNotificationService());
+    this.reminderService = reminders;
+    unawaited(() => reminders.scheduleWeekly(), 'ReminderService', 'scheduleWeekly');
+  }
 
   protected override render() {
     const screen = { width: window.innerWidth, height: window.innerHeight };

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LocalNotificationsPlugin, NativeNotificationService } from '../platform/notifications/native';
+import { WebNotificationService } from '../platform/notifications/web';
+import { DiagnosticLog } from '../toolkit/diagnostic-log';
+import { ReminderService, twoDigits, WEEKLY_REMINDER, weekdayName } from './reminder-service';
+
+let lines: string[];
+let restore: ReturnType<typeof DiagnosticLog.setSink>;
+beforeEach(() => {
+  lines = [];
+  restore = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
+});
+afterEach(() => {
+  DiagnosticLog.setSink(restore);
+  vi.useRealTimers();
+});
+
+/** A scripted local-notifications plugin that records what it is given. */
+function plugin(display: 'granted' | 'denied' | 'prompt', answer: 'granted' | 'denied' = 'granted') {
+  const calls: [string, unknown][] = [];
+  const record = <T>(name: string, arg: unknown, result: T) => {
+    calls.push([name, arg]);
+    return Promise.resolve(result);
+  };
+  const api = {
+    checkPermissions: () => record('checkPermissions', null, { display }),
+    requestPermissions: () => record('requestPermissions', null, { display: answer }),
+    createChannel: (c: unknown) => record('createChannel', c, undefined),
+    cancel: (o: unknown) => record('cancel', o, undefined),
+    schedule: (o: unknown) => record('schedule', o, { notifications: [{ id: 0 }] }),
+  } as unknown as LocalNotificationsPlugin;
+  return { api, calls };
+}
+
+const LINE = 'Notifications: Weekly notification shown on Saturday at approximately 19:00:00';
+
+describe('ReminderService on phones', () => {
+  it('creates the channel, then schedules a repeating inexact weekly notification, then logs', async () => {
+    const p = plugin('granted');
+    await new ReminderService(new NativeNotificationService(p.api, 'android')).scheduleWeekly();
+    expect(p.calls.map(([name]) => name)).toEqual([
+      'checkPermissions',
+      'createChannel',
+      'cancel',
+      'schedule',
+    ]);
+    expect(p.calls[1]?.[1]).toEqual({
+      id: 'show weekly channel id',
+      name: 'show weekly channel name',
+      description: 'show weekly description',
+      importance: 3,
+      vibration: true,
+      lights: false,
+    });
+    expect(p.calls[2]?.[1]).toEqual({ notifications: [{ id: 0 }] });
+    expect(p.calls[3]?.[1]).toEqual({
+      notifications: [
+        {
+          id: 0,
+          title: 'Velmora',
+          body: 'Create a warm and welcoming environment with Velmora!',
+          channelId: 'show weekly channel id',
+          autoCancel: true,
+          ongoing: false,
+          isExactNotification: false,
+          schedule: { on: { weekday: 7, hour: 19, minute: 0, second: 0 }, repeats: true },
+          extra: { payload: '' },
+        },
+      ],
+    });
+    expect(lines).toEqual([LINE]);
+  });
+
+  it('asks for permission where the platform wants a prompt, and on iOS makes no channel', async () => {
+    const p = plugin('prompt', 'granted');
+    await new ReminderService(new NativeNotificationService(p.api, 'ios')).scheduleWeekly();
+    expect(p.calls.map(([name]) => name)).toEqual([
+      'checkPermissions',
+      'requestPermissions',
+      'cancel',
+      'schedule',
+    ]);
+  });
+
+  it.each([
+    ['denied before', plugin('denied')],
+    ['refused at the prompt', plugin('prompt', 'denied')],
+  ])('permission %s: the schedule is rejected, nothing is scheduled and no line is logged', async (_, p) => {
+    await expect(
+      new ReminderService(new NativeNotificationService(p.api, 'android')).scheduleWeekly(),
+    ).rejects.toThrow(/permission denied/);
+    expect(p.calls.map(([name]) => name)).not.toContain('schedule');
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('ReminderService on the web', () => {
+  function page(permission: NotificationPermission) {
+    const shown: { title: string; options?: NotificationOptions; at: string }[] = [];
+    const N = class {
+      static permission = permission;
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, options, at: new Date().toString().slice(0, 24) });
+      }
+    };
+    return { shown, env: { Notification: N, now: () => new Date() } };
+  }
+
+  it('shows the reminder at Saturday 19:00 and a week later, once each, when permission is granted', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 19, 18, 59, 50));
+    const p = page('granted');
+    const service = new ReminderService(new WebNotificationService(p.env));
+    await service.scheduleWeekly();
+    await service.scheduleWeekly();
+    expect(lines).toEqual([LINE, LINE]);
+    vi.advanceTimersByTime(9_999);
+    expect(p.shown).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(p.shown).toEqual([
+      {
+        title: 'Velmora',
+        options: { body: 'Create a warm and welcoming environment with Velmora!', tag: 'weekly-0' },
+        at: 'Sat Dec 19 2026 19:00:00',
+      },
+    ]);
+    vi.advanceTimersByTime(7 * 24 * 3_600_000);
+    expect(p.shown.map((s) => s.at)).toEqual(['Sat Dec 19 2026 19:00:00', 'Sat Dec 26 2026 19:00:00']);
+  });
+
+  it('without permission it accepts the schedule, shows nothing and never asks', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 19, 18, 59, 50));
+    const p = page('default');
+    await new ReminderService(new WebNotificationService(p.env)).scheduleWeekly();
+    vi.advanceTimersByTime(8 * 24 * 3_600_000);
+    expect(p.shown).toEqual([]);
+    expect(lines).toEqual([LINE]);
+  });
+});
+
+describe('log helpers', () => {
+  it.each([
+    [7, '07'],
+    [19, '19'],
+    [0, '00'],
+    [123, '123'],
+  ])('twoDigits(%d) is %s', (n, text) => {
+    expect(twoDigits(n)).toBe(text);
+  });
+
+  it('names weekday 6 Saturday', () => {
+    expect(weekdayName(6)).toBe('Saturday');
+    expect(WEEKLY_REMINDER.day).toBe(7);
+  });
+});
