@@ -58,7 +58,7 @@ function filament(x, y) {
 }
 
 /** Straight-alpha colour [r, g, b, a] in 0..1 of one picture at a logical point. */
-function shade(lit, x, y, px) {
+export function shade(lit, x, y, px) {
   const cover = (d) => clamp(0.5 - d / px);
   const layers = [];
   const g = glass(x, y);

@@ -4,6 +4,7 @@ import { createAdConfig } from './ads/ad-config';
 import { createAdNetworkService } from './platform/ads';
 import { createDisplayService } from './platform/display';
 import { platformName } from './platform/identity';
+import { registerOfflineSupport } from './platform/offline';
 import { createSystemUiService } from './platform/system-ui';
 import { BuildSettings } from './toolkit/build-settings';
 import { unawaited } from './toolkit/diagnostic-log';
@@ -23,3 +24,5 @@ host.registry = createAppRegistry({
 });
 host.append(document.createElement('app-root'));
 document.body.append(host);
+
+if (import.meta.env.PROD) registerOfflineSupport();

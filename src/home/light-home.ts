@@ -1,5 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { styleProps } from '../toolkit/style-props';
 import '../ads/banner-strip';
 import { openReviewPage } from '../engage/open-review-page';
 import { shareApp } from '../engage/share-app';
@@ -153,11 +153,11 @@ export class LightHome extends LitElement {
         ></light-view>
         ${
           view.top
-            ? html`<div class="top" style=${styleMap({ height: `${TOP_BAR_HEIGHT}px` })}>
+            ? html`<div class="top" style=${styleProps({ height: `${TOP_BAR_HEIGHT}px` })}>
               <countdown-badge
                 class="badge"
                 .countdown=${view.top.countdown}
-                style=${styleMap({ opacity: String(view.top.badgeOpacity) })}
+                style=${styleProps({ opacity: String(view.top.badgeOpacity) })}
               ></countdown-badge>
               <button
                 class="menu-button"
@@ -176,7 +176,7 @@ export class LightHome extends LitElement {
             ? html`<div class="bottom">
               ${
                 view.bottom.slider
-                  ? html`<div class="slider-box" style=${styleMap({ width: `${view.bottom.slider.width}px` })}>
+                  ? html`<div class="slider-box" style=${styleProps({ width: `${view.bottom.slider.width}px` })}>
                     <brightness-slider
                       .value=${view.bottom.slider.value}
                       @slider-change=${(e: CustomEvent<number>) => state.onSliderChanged(e.detail)}

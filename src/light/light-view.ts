@@ -1,6 +1,6 @@
 import { css, html, LitElement } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { ModelsController } from '../toolkit/registry-context';
+import { styleProps } from '../toolkit/style-props';
 import { BULB_SIZE } from './bulb-size';
 import { bulbEasing, glowBackground, glowStops } from './glow';
 import { PaletteModel } from './palette-model';
@@ -15,7 +15,7 @@ function bulb(role: string, name: string, opacity: number) {
     height=${BULB_SIZE.height}
     src="assets/${name}.png"
     srcset="assets/${name}.png 1x, assets/${name}@2x.png 2x, assets/${name}@3x.png 3x"
-    style=${styleMap({ opacity: String(opacity) })}
+    style=${styleProps({ opacity: String(opacity) })}
   />`;
 }
 
@@ -81,7 +81,7 @@ export class LightView extends LitElement {
       <div
         class="glow"
         part="glow"
-        style=${styleMap({ background: glowBackground(glowStops(shade, base)), opacity: String(clamp01(this.brightness)) })}
+        style=${styleProps({ background: glowBackground(glowStops(shade, base)), opacity: String(clamp01(this.brightness)) })}
       ></div>
       ${bulb('dark', 'bulb_dark', 1 - lit)} ${bulb('lit', 'bulb_light1', lit)}
     `;

@@ -1,5 +1,5 @@
 import { css, html, LitElement, type ReactiveController } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { styleProps } from '../toolkit/style-props';
 import type { CountdownController } from './countdown-controller';
 import { piecesOf, segmentsOf } from './segmented-time-display';
 
@@ -81,9 +81,9 @@ export class CountdownBadge extends LitElement {
     return html`<div class="row" aria-hidden="true">
       ${pieces.map(
         (p) => html`<div class="piece">
-          <span class="text" style=${styleMap({ fontSize: `${p.textStyle.size}px`, fontWeight: String(p.textStyle.weight) })}
+          <span class="text" style=${styleProps({ fontSize: `${p.textStyle.size}px`, fontWeight: String(p.textStyle.weight) })}
             >${p.text}</span
-          ><span class="label" style=${styleMap({ fontSize: `${p.labelStyle.size}px`, fontWeight: String(p.labelStyle.weight) })}
+          ><span class="label" style=${styleProps({ fontSize: `${p.labelStyle.size}px`, fontWeight: String(p.labelStyle.weight) })}
             >${p.label}</span
           >
         </div>`,

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { styleProps } from '../toolkit/style-props';
 
 /** A flat button of the timer sheet. */
 export interface SheetButton {
@@ -12,7 +12,7 @@ export function sheetButton(button: SheetButton, width: number, extraClass = '')
   return html`<button
     class="sheet-button ${extraClass}"
     type="button"
-    style=${styleMap({ width: `${width}px` })}
+    style=${styleProps({ width: `${width}px` })}
     @click=${() => button.onTap()}
   >
     ${button.label}

@@ -1,5 +1,5 @@
 import { css, html, LitElement } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { styleProps } from './style-props';
 import { OneShotTimer } from './timers';
 
 /** A floating message bar to show. */
@@ -76,7 +76,7 @@ export class MessageBarHost extends LitElement {
     return html`<div
       class="bar"
       role="status"
-      style=${styleMap({ transform: `translateY(${offset}px)` })}
+      style=${styleProps({ transform: `translateY(${offset}px)` })}
       @pointerdown=${this.onDown}
       @pointermove=${this.onMove}
       @pointerup=${this.onUp}

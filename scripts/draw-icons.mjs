@@ -1,0 +1,122 @@
+// Draws the app icons from the lit bulb (web app manifest, Android launcher, iOS app icon) and the
+// dark launch images of the native projects, all on the app's dark red.
+//   node scripts/draw-icons.mjs
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { BULB_SIZE, shade } from './draw-bulbs.mjs';
+
+const DARK = [0x22, 0x00, 0x00];
+
+/** The icon's ground: the dark red with a warm red glow behind the bulb. */
+function ground(x, y, size) {
+  const t = Math.min(1, Math.hypot(x - size / 2, y - size / 2) / (size * 0.5));
+  const glow = (1 - t) ** 1.6;
+  return [DARK[0] + (150 - DARK[0]) * glow, DARK[1] + 12 * glow, DARK[2] + 14 * glow];
+}
+
+/**
+ * An icon `size` pixels square: the lit bulb `bulbFraction` of the height, centred, over the
+ * ground (or transparent for an adaptive icon's foreground), optionally cut to a circle.
+ */
+export function renderIcon(size, { bulbFraction, withGround = true, round = false }) {
+  const png = new PNG({ width: size, height: size });
+  const scale = (size * bulbFraction) / BULB_SIZE.height;
+  const left = (size - BULB_SIZE.width * scale) / 2;
+  const top = (size - BULB_SIZE.height * scale) / 2;
+  const n = 3;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const x = px + (sx + 0.5) / n;
+          const y = py + (sy + 0.5) / n;
+          const inside = !round || Math.hypot(x - size / 2, y - size / 2) <= size / 2;
+          if (!inside) continue;
+          let base = withGround ? ground(x, y, size) : [0, 0, 0];
+          let baseA = withGround ? 1 : 0;
+          const bx = (x - left) / scale;
+          const by = (y - top) / scale;
+          if (bx >= 0 && by >= 0 && bx < BULB_SIZE.width && by < BULB_SIZE.height) {
+            const [cr, cg, cb, ca] = shade(true, bx, by, 1 / scale);
+            const outA = ca + baseA * (1 - ca);
+            base =
+              outA > 0
+                ? [0, 1, 2].map((k) => ([cr, cg, cb][k] * 255 * ca + base[k] * baseA * (1 - ca)) / outA)
+                : base;
+            baseA = outA;
+          }
+          r += base[0] * baseA;
+          g += base[1] * baseA;
+          b += base[2] * baseA;
+          a += baseA;
+        }
+      }
+      const i = (py * size + px) * 4;
+      png.data[i] = a > 0 ? Math.round(r / a) : 0;
+      png.data[i + 1] = a > 0 ? Math.round(g / a) : 0;
+      png.data[i + 2] = a > 0 ? Math.round(b / a) : 0;
+      png.data[i + 3] = Math.round((255 * a) / (n * n));
+    }
+  }
+  return PNG.sync.write(png, { deflateLevel: 9 });
+}
+
+/** A launch image: the app's dark red all over. */
+export function renderLaunch(width, height) {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) png.data.set([...DARK, 255], i * 4);
+  return PNG.sync.write(png, { deflateLevel: 9 });
+}
+
+function sizeOf(file) {
+  const png = PNG.sync.read(readFileSync(file));
+  return [png.width, png.height];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const write = (file, data) => {
+    writeFileSync(file, data);
+    console.log(`wrote ${file}`);
+  };
+  write('public/assets/icon-192.png', renderIcon(192, { bulbFraction: 0.72 }));
+  write('public/assets/icon-512.png', renderIcon(512, { bulbFraction: 0.72 }));
+  write('public/assets/icon-maskable-512.png', renderIcon(512, { bulbFraction: 0.52 }));
+  write('public/assets/apple-touch-icon.png', renderIcon(180, { bulbFraction: 0.68 }));
+
+  const res = 'android/app/src/main/res';
+  for (const dir of readdirSync(res)) {
+    for (const [name, options] of [
+      ['ic_launcher.png', { bulbFraction: 0.7 }],
+      ['ic_launcher_round.png', { bulbFraction: 0.62, round: true }],
+      // Adaptive icon: the system draws the ground colour and masks to its 66 of 108 dp.
+      ['ic_launcher_foreground.png', { bulbFraction: 0.46, withGround: false }],
+    ]) {
+      const file = join(res, dir, name);
+      try {
+        const [w] = sizeOf(file);
+        write(file, renderIcon(w, options));
+      } catch {
+        // That density has no such icon.
+      }
+    }
+    const splash = join(res, dir, 'splash.png');
+    try {
+      const [w, h] = sizeOf(splash);
+      write(splash, renderLaunch(w, h));
+    } catch {
+      // No launch image at that density.
+    }
+  }
+  write(
+    'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    renderIcon(1024, { bulbFraction: 0.66 }),
+  );
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    write(`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, renderLaunch(2732, 2732));
+  }
+}
