@@ -39,8 +39,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The code, the page and the bulbs at every density; the install icons are not needed offline.
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/bulb_*.png'],
+        // The code, the page, the bulbs at every density and the tab icon; install icons are not needed offline.
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/bulb_*.png', 'assets/icon-48.png'],
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,

@@ -48,7 +48,9 @@ test.describe('start-up', () => {
     expect(await wakeLock()).toEqual({ requests: 1, releases: 0 });
   });
 
-  test('is dark red before any script has run', async ({ page }) => {
+  test('shows the dark bulb on dark red before any script has run, and the app takes over without a change', async ({
+    page,
+  }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -58,17 +60,34 @@ test.describe('start-up', () => {
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => document.body !== null && !customElements.get('app-root'));
-    const shot = await snapshot(page);
-    for (const [x, y] of [
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img.first-light');
+      return !!img?.complete && img.naturalWidth > 0 && !customElements.get('app-root');
+    });
+    const before = await snapshot(page);
+    const points = [
       [0, 0],
-      [200, 400],
-      [399, 799],
-    ] as const) {
-      expect(near(shot.at(x, y), BACKGROUND, 0)).toBe(true);
-    }
+      [60, 400],
+      [399, 700],
+      [200, 330],
+      [200, 450],
+      [200, 770],
+    ] as const;
+    for (const [x, y] of points.slice(0, 3)) expect(near(before.at(x, y), BACKGROUND, 0)).toBe(true);
+    // The dark glass of the bulb and the black strip are there already.
+    expect(near(before.at(200, 330), BACKGROUND, 8)).toBe(false);
+    expect(before.at(200, 770)).toEqual([0, 0, 0]);
+
     release();
     await bulbsLoaded(page);
+    await expect(page.locator('img.first-light')).toHaveCount(0);
+    const after = await snapshot(page);
+    for (const [x, y] of points) {
+      expect(
+        near(after.at(x, y), before.at(x, y), 3),
+        `${x},${y}: ${before.at(x, y)} then ${after.at(x, y)}`,
+      ).toBe(true);
+    }
   });
 
   test('stays dark when the system asks for a light theme', async ({ page }) => {

@@ -83,6 +83,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     writeFileSync(file, data);
     console.log(`wrote ${file}`);
   };
+  write('public/assets/icon-48.png', renderIcon(48, { bulbFraction: 0.8 }));
   write('public/assets/icon-192.png', renderIcon(192, { bulbFraction: 0.72 }));
   write('public/assets/icon-512.png', renderIcon(512, { bulbFraction: 0.72 }));
   write('public/assets/icon-maskable-512.png', renderIcon(512, { bulbFraction: 0.52 }));

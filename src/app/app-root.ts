@@ -33,6 +33,7 @@ export class AppRoot extends LitElement {
     super.connectedCallback();
     document.title = 'Velmora';
     document.documentElement.lang = 'en-US';
+    this.addEventListener('light-shown', removeFirstFrame, { once: true });
   }
 
   protected override render() {
@@ -40,3 +41,8 @@ export class AppRoot extends LitElement {
   }
 }
 customElements.define('app-root', AppRoot);
+
+/** Removes the static first frame of the page, which the light view now draws identically. */
+function removeFirstFrame(): void {
+  for (const el of document.querySelectorAll('.first-light, .first-strip')) el.remove();
+}

@@ -127,6 +127,11 @@ export class LightHome extends LitElement {
     this.state = undefined;
   }
 
+  protected override firstUpdated(): void {
+    // The controls are in the page and answer input from here on.
+    performance.mark('velmora:interactive');
+  }
+
   protected override willUpdate(): void {
     const changed = this.models.takeDependencyChange();
     if (this.dependenciesPending || changed) {

@@ -72,6 +72,15 @@ export class LightView extends LitElement {
     this.palette ??= this.models.read(PaletteModel);
   }
 
+  protected override firstUpdated(): void {
+    // The frame after the first render is the first that the light view draws.
+    requestAnimationFrame(() => performance.mark('velmora:first-light'));
+    // Once its dark bulb can be painted, the page's static first frame is no longer needed.
+    const dark = this.renderRoot.querySelector<HTMLImageElement>('img.dark');
+    const shown = () => this.dispatchEvent(new Event('light-shown', { bubbles: true, composed: true }));
+    (dark?.decode() ?? Promise.resolve()).then(shown, shown);
+  }
+
   protected override render() {
     const palette = this.palette ?? this.models.read(PaletteModel);
     const shade = palette.shades[this.shadeIndex] ?? (palette.shades[0] as number);
