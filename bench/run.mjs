@@ -8,7 +8,7 @@ import { CHROME_ARGS, findChrome } from '../scripts/find-chrome.mjs';
 import { measureCountdownHeap } from './countdown-heap.mjs';
 import { serve } from './serve.mjs';
 
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
 const THROTTLE = 4;
 const VIEWPORT = { width: 400, height: 800 };
 const IDLE_MS = 10_000;
@@ -118,6 +118,8 @@ async function sliderDrag(browser, url) {
     frameP50: percentile(run.frames, 50),
     frameP95: percentile(run.frames, 95),
     frameMax: Math.max(...run.frames),
+    // rAF times are quantised to 0.1 ms, so a frame on time reads 16.6 to 16.8 ms: count the late ones.
+    framesLate: run.frames.filter((f) => f > 1000 / 60 + 1).length,
     longTasksOver50: run.longTasks.filter((d) => d > 50).length,
     layoutsPerStep: (after.LayoutCount - before.LayoutCount) / 120,
     styleRecalcsPerStep: (after.RecalcStyleCount - before.RecalcStyleCount) / 120,
@@ -300,6 +302,7 @@ function print(r) {
     ['slider frame p50 (ms)', ms(r.slider.frameP50), '-', '-', ''],
     ['slider frame p95 (ms)', ms(r.slider.frameP95), '-', '-', '<= 16.7'],
     ['slider frame max (ms)', ms(r.slider.frameMax), '-', '-', ''],
+    ['slider frames late (> 17.7 ms) of 120', String(r.slider.framesLate), '-', '-', ''],
     ['slider long tasks > 50 ms', String(r.slider.longTasksOver50), '-', '-', '0'],
     ['slider layouts / step', r.slider.layoutsPerStep.toFixed(2), '-', '-', ''],
     ['slider style recalcs / step', r.slider.styleRecalcsPerStep.toFixed(2), '-', '-', ''],

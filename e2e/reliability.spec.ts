@@ -1,0 +1,278 @@
+import type { Page } from '@playwright/test';
+import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+
+const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
+
+test.describe('reliability', () => {
+  test('with every platform service failing, the app still goes from tap to good night', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') lines.push(m.text());
+    });
+    await page.addInitScript(() => {
+      const refuse = (what: string) => () =>
+        Promise.reject(new DOMException(`${what} refused`, 'NotAllowedError'));
+      Object.defineProperty(Navigator.prototype, 'wakeLock', {
+        configurable: true,
+        get: () => ({ request: refuse('wake lock') }),
+      });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        writable: true,
+        value: refuse('share'),
+      });
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        configurable: true,
+        get: () => ({ writeText: refuse('clipboard') }),
+      });
+      class DeniedNotification {
+        static permission = 'denied';
+        static requestPermission = async () => 'denied';
+      }
+      Object.defineProperty(window, 'Notification', {
+        configurable: true,
+        writable: true,
+        value: DeniedNotification,
+      });
+      window.open = () => {
+        throw new DOMException('blocked', 'SecurityError');
+      };
+    });
+    await installHeldClock(page);
+    await page.goto('/?ads=fail');
+    await bulbsLoaded(page);
+    await page.clock.runFor(2_000);
+
+    await page.getByRole('slider', { name: 'Brightness' }).fill('0.6');
+    await page.getByRole('button', { name: 'Colorize' }).click();
+    for (const entry of ['Share', 'Review']) {
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+    }
+    await page.getByRole('button', { name: 'Time' }).click();
+    await page.getByRole('button', { name: '5 minutes', exact: true }).click();
+    await expect(page.getByRole('timer')).toHaveAccessibleName('00:05:00');
+    await page.clock.runFor(300_000);
+    await expect(page.getByRole('status')).toHaveText(GOOD_NIGHT);
+    await expect(page.locator('light-view .glow')).toHaveCSS('opacity', '0.6');
+    for (const failure of [
+      'DisplayService: wake lock refused: NotAllowedError: wake lock refused',
+      'ShareService: copy failed: NotAllowedError: clipboard refused',
+      'ReviewService: review page not opened: SecurityError: blocked',
+      'AdManager: Interstitial failed to load ERROR: TestAdError(code: 3, message: No fill.)',
+    ]) {
+      expect(lines).toContain(failure);
+    }
+  });
+
+  test('a wake lock the browser dropped while hidden is asked for again when the page shows, while a timer runs', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const record = { requests: 0, held: [] as (EventTarget & { release(): Promise<void> })[] };
+      (window as unknown as { __wl: typeof record }).__wl = record;
+      Object.defineProperty(Navigator.prototype, 'wakeLock', {
+        configurable: true,
+        get: () => ({
+          request: async () => {
+            record.requests++;
+            const sentinel = new EventTarget() as EventTarget & { release(): Promise<void> };
+            sentinel.release = async () => {
+              sentinel.dispatchEvent(new Event('release'));
+            };
+            record.held.push(sentinel);
+            return sentinel;
+          },
+        }),
+      });
+      let state: DocumentVisibilityState = 'visible';
+      Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => state });
+      (window as unknown as { __setVisibility(s: DocumentVisibilityState): void }).__setVisibility = (s) => {
+        state = s;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    });
+    await page.goto('/');
+    await bulbsLoaded(page);
+    await page.getByRole('button', { name: 'Time' }).click();
+    await page.getByRole('button', { name: '30 minutes', exact: true }).click();
+    const requests = () =>
+      page.evaluate(() => (window as unknown as { __wl: { requests: number } }).__wl.requests);
+    await expect.poll(requests).toBe(1);
+    // The browser drops the lock when the page is hidden...
+    await page.evaluate(async () => {
+      const w = window as unknown as {
+        __wl: { held: { release(): Promise<void> }[] };
+        __setVisibility(s: string): void;
+      };
+      w.__setVisibility('hidden');
+      await w.__wl.held.at(-1)?.release();
+    });
+    expect(await requests()).toBe(1);
+    // ...and the app asks again when it shows.
+    await page.evaluate(() =>
+      (window as unknown as { __setVisibility(s: string): void }).__setVisibility('visible'),
+    );
+    await expect.poll(requests).toBe(2);
+  });
+});
+
+/** A small seeded generator, so a failing run can be repeated exactly. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Observed {
+  running: boolean;
+  selectedIndex: number;
+  nextShadeIndex: number;
+  controlsHidden: boolean;
+  actionBarShown: boolean;
+  activeIntervals: number;
+  countdownRunning: boolean;
+  menuOpen: boolean;
+  sheetOpen: boolean;
+  adOpen: boolean;
+  sliderShown: boolean;
+}
+
+/** Reads the app's state and what is on screen, in one call. */
+function observe(page: Page): Promise<Observed> {
+  return page.evaluate(() => {
+    const gate = document.querySelector('registry-host app-root')?.shadowRoot?.querySelector('startup-gate');
+    const home = gate?.shadowRoot?.querySelector('light-home') as
+      | (HTMLElement & {
+          state: {
+            sleepTimerModel: { running: boolean; selectedIndex: number };
+            nextShadeIndex: number;
+            controlsHidden: boolean;
+            countdown: { isRunning: boolean };
+          };
+        })
+      | null;
+    if (!home) throw new Error('no home screen');
+    const root = home.shadowRoot as ShadowRoot;
+    const pages = root.querySelector('page-stack')?.shadowRoot;
+    const s = home.state;
+    return {
+      running: s.sleepTimerModel.running,
+      selectedIndex: s.sleepTimerModel.selectedIndex,
+      nextShadeIndex: s.nextShadeIndex,
+      controlsHidden: s.controlsHidden,
+      actionBarShown: !!root.querySelector('action-bar'),
+      activeIntervals: (window as unknown as { __intervals: Set<unknown> }).__intervals.size,
+      countdownRunning: s.countdown.isRunning,
+      menuOpen: !!pages?.querySelector('overflow-menu'),
+      sheetOpen: !!pages?.querySelector('timer-sheet'),
+      adOpen: !!document.querySelector('[role="dialog"][aria-label="Test Ad"]'),
+      sliderShown: !!root.querySelector('brightness-slider'),
+    };
+  });
+}
+
+test('2,000 seeded random actions across every control keep the invariants and the screen answering', async ({
+  page,
+}) => {
+  test.setTimeout(600_000);
+  // The clock first, so that the interval count below wraps the clock's own timers.
+  await installHeldClock(page);
+  await page.addInitScript(() => {
+    const intervals = new Set<unknown>();
+    (window as unknown as { __intervals: Set<unknown> }).__intervals = intervals;
+    const set = window.setInterval.bind(window);
+    const clear = window.clearInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = set(handler, ms, ...args);
+      intervals.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      intervals.delete(id);
+      clear(id);
+    }) as typeof window.clearInterval;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      writable: true,
+      value: async () => {},
+    });
+    window.open = () => null;
+  });
+  await page.goto('/');
+  await bulbsLoaded(page);
+  const random = mulberry32(20261219);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const done: string[] = [];
+
+  let o = await observe(page);
+  for (let step = 0; step < 2_000; step++) {
+    const actions: [string, () => Promise<unknown>][] = [
+      ['time passes', () => page.clock.runFor(Math.floor(random() * 90_000))],
+      ['tap on the light', () => page.mouse.click(30 + random() * 340, 150 + random() * 300)],
+      ['Escape', () => page.keyboard.press('Escape')],
+    ];
+    if (o.adOpen) {
+      actions.push(['close the ad', () => page.getByRole('button', { name: 'Close' }).click()]);
+    } else if (o.sheetOpen) {
+      const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+      actions.push(
+        [
+          'choose a duration',
+          () =>
+            sheet
+              .getByRole('listitem')
+              .nth(Math.floor(random() * 8))
+              .getByRole('button')
+              .click(),
+        ],
+        ['OK', () => sheet.getByRole('button', { name: 'OK' }).click()],
+        ['Stop Timer', () => sheet.locator('.stop').click({ force: true })],
+      );
+    } else if (o.menuOpen) {
+      actions.push([
+        'a menu entry',
+        () => page.getByRole('menuitem', { name: pick(['Share', 'Review', 'Fullscreen']) }).click(),
+      ]);
+    } else if (!o.controlsHidden) {
+      for (const name of ['Time', 'Brightness', 'Colorize', 'Show menu']) {
+        actions.push([name, () => page.getByRole('button', { name, exact: true }).click()]);
+      }
+      if (o.sliderShown) {
+        actions.push([
+          'slider',
+          () => page.getByRole('slider', { name: 'Brightness' }).fill(random().toFixed(3)),
+        ]);
+      }
+    }
+    const [name, act] = pick(actions);
+    await act();
+    done.push(name);
+
+    const after = await observe(page);
+    o = after;
+    const where = `step ${step} (${name})`;
+    expect(after.running, where).toBe(after.selectedIndex !== -1);
+    expect(after.nextShadeIndex, where).toBeGreaterThanOrEqual(1);
+    expect(after.nextShadeIndex, where).toBeLessThanOrEqual(23);
+    expect(after.activeIntervals, where).toBeLessThanOrEqual(1);
+    expect(after.activeIntervals === 1, where).toBe(after.countdownRunning);
+    expect(after.actionBarShown, where).toBe(!after.controlsHidden);
+  }
+
+  // Every kind of action was taken, and the main job still works at the end.
+  expect(new Set(done).size).toBeGreaterThanOrEqual(12);
+  if (o.adOpen) await page.getByRole('button', { name: 'Close' }).click();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+  if ((await observe(page)).controlsHidden) await page.mouse.click(200, 300);
+  await page.getByRole('button', { name: 'Time' }).click();
+  await page.getByRole('button', { name: '5 minutes', exact: true }).click();
+  if ((await observe(page)).adOpen) await page.getByRole('button', { name: 'Close' }).click();
+  await page.clock.runFor(301_000);
+  await expect(page.getByRole('status')).toHaveText(GOOD_NIGHT);
+});
