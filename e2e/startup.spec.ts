@@ -97,9 +97,21 @@ test.describe('start-up', () => {
     await expect(page.locator('light-home')).toHaveCSS('background-color', 'rgb(34, 0, 0)');
   });
 
-  test('rotating the window rebuilds the screen around the same home state', async ({ page }) => {
+  test('rotating the window rebuilds the screen around the same home state, without setting up again', async ({
+    page,
+  }) => {
+    const setUps: string[] = [];
+    page.on('console', (m) => {
+      if (
+        m.text().startsWith('Notifications: ') ||
+        m.text().startsWith('AdManager: init LoadInterstitialAd')
+      ) {
+        setUps.push(m.text());
+      }
+    });
     await page.goto('/');
     await bulbsLoaded(page);
+    await expect.poll(() => setUps.length).toBe(2);
     await page.locator('light-home').evaluate((home) => {
       (home as unknown as { __mark: number }).__mark = 42;
     });
@@ -122,6 +134,12 @@ test.describe('start-up', () => {
     expect(
       await page.locator('light-home').evaluate((home) => (home as unknown as { __mark: number }).__mark),
     ).toBe(42);
+    // The slider box follows the new width; the reminder and the ad manager were not set up again.
+    await expect
+      .poll(async () => (await page.getByRole('slider', { name: 'Brightness' }).boundingBox())?.width)
+      .toBe(560);
+    await page.waitForTimeout(500);
+    expect(setUps).toHaveLength(2);
   });
 });
 
