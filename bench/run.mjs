@@ -263,35 +263,18 @@ async function main() {
 }
 
 function print(r) {
+  const time = (label, value, ratio, budget = '') => [
+    label,
+    ms(r.startup[value]),
+    ms(r.startup.baselineFirstPaintMs),
+    r.startup[ratio].toFixed(2),
+    budget,
+  ];
   const rows = [
-    [
-      'first light (ms)',
-      ms(r.startup.firstLightMs),
-      ms(r.startup.baselineFirstPaintMs),
-      r.startup.firstLightRatio.toFixed(2),
-      '<= 1.20',
-    ],
-    [
-      'light view first drawn (ms)',
-      ms(r.startup.lightViewMs),
-      ms(r.startup.baselineFirstPaintMs),
-      r.startup.lightViewRatio.toFixed(2),
-      '',
-    ],
-    [
-      'first contentful paint (ms)',
-      ms(r.startup.firstContentfulPaintMs),
-      ms(r.startup.baselineFirstPaintMs),
-      r.startup.firstContentfulPaintRatio.toFixed(2),
-      '',
-    ],
-    [
-      'controls interactive (ms)',
-      ms(r.startup.interactiveMs),
-      ms(r.startup.baselineFirstPaintMs),
-      r.startup.interactiveRatio.toFixed(2),
-      '',
-    ],
+    time('first light (ms)', 'firstLightMs', 'firstLightRatio', '<= 1.20'),
+    time('light view first drawn (ms)', 'lightViewMs', 'lightViewRatio'),
+    time('first contentful paint (ms)', 'firstContentfulPaintMs', 'firstContentfulPaintRatio'),
+    time('controls interactive (ms)', 'interactiveMs', 'interactiveRatio'),
     ...['js', 'css', 'img', 'font', 'other', 'total'].map((k) => [
       `first load ${k} (KB, gzip)`,
       kb(r.bytes[k].app),

@@ -25,10 +25,10 @@ test.describe('reliability', () => {
         configurable: true,
         get: () => ({ writeText: refuse('clipboard') }),
       });
-      class DeniedNotification {
-        static permission = 'denied';
-        static requestPermission = async () => 'denied';
-      }
+      const DeniedNotification = Object.assign(function DeniedNotification() {}, {
+        permission: 'denied',
+        requestPermission: async () => 'denied',
+      });
       Object.defineProperty(window, 'Notification', {
         configurable: true,
         writable: true,
