@@ -110,13 +110,21 @@ export class LightHome extends LitElement {
   private state?: LightHomeState;
   private dependenciesPending = false;
   private shareService?: ShareService;
+  /** The action bar's items; made once, so a rebuild leaves the bar as it is. */
+  private items: readonly ActionBarItem[] = [];
   private reviewService?: ReviewService;
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.state) {
-      this.state = new LightHomeState(this.models, this.homeHost());
-      this.state.init();
+      const state = new LightHomeState(this.models, this.homeHost());
+      this.state = state;
+      this.items = [
+        { label: 'Time', icon: Glyph.timer, onTap: () => state.onTime() },
+        { label: 'Brightness', icon: Glyph.brightness, onTap: () => state.onBrightness() },
+        { label: 'Colorize', icon: Glyph.palette, onTap: () => state.onColorize() },
+      ];
+      state.init();
       this.dependenciesPending = true;
     }
   }
@@ -144,11 +152,6 @@ export class LightHome extends LitElement {
     const state = this.state;
     if (!state) return nothing;
     const view = state.build();
-    const items: ActionBarItem[] = [
-      { label: 'Time', icon: Glyph.timer, onTap: () => state.onTime() },
-      { label: 'Brightness', icon: Glyph.brightness, onTap: () => state.onBrightness() },
-      { label: 'Colorize', icon: Glyph.palette, onTap: () => state.onColorize() },
-    ];
     return html`
       <div class="area">
         <light-view
@@ -190,7 +193,7 @@ export class LightHome extends LitElement {
                   : nothing
               }
               <div class="space"></div>
-              <action-bar .items=${items}></action-bar>
+              <action-bar .items=${this.items}></action-bar>
             </div>`
             : nothing
         }
