@@ -76,6 +76,9 @@ describe('the committed native projects', () => {
       '<item name="android:windowFullscreen">true</item>',
     );
     expect(read('android/app/src/main/AndroidManifest.xml')).not.toContain('screenOrientation');
+    const activity = read('android/app/src/main/java/com/tavilon/velmora/MainActivity.java');
+    expect(activity).toContain('BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE');
+    expect(activity).toContain('controller.hide(WindowInsetsCompat.Type.systemBars())');
     const plist = read('ios/App/App/Info.plist');
     expect(plist).toMatch(/<key>UIStatusBarHidden<\/key>\s*<true\/>/);
     for (const o of ['Portrait', 'LandscapeLeft', 'LandscapeRight'])
