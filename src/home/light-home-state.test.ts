@@ -129,6 +129,42 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  it('creates the four models within the first build, in the order light, palette, ad manager, sleep timer', () => {
+    // The harness's own services, and a registry of its own watched from nothing.
+    const h = new Harness();
+    const registry = createAppRegistry({
+      display: h.display,
+      ads: h.ads,
+      adConfig: createAdConfig(false, { banner0: '', banner1: '', interstitial: '' }),
+      isIos: false,
+    });
+    const at = { dependenciesChanged: () => {} };
+    const scope: ModelScope = {
+      lookup: <T extends ChangeNotifier>(type: ModelType<T>, o?: { listen?: boolean }) =>
+        registry.lookup(type, at, o),
+      read: <T extends ChangeNotifier>(type: ModelType<T>) => registry.read(type, at),
+    };
+    const state = new LightHomeState(scope, h.host);
+    const steps: string[][] = [];
+    const has = () =>
+      [LightModel, PaletteModel, AdManager, SleepTimerModel]
+        .filter((t) => registry.has(t))
+        .map((t) => t.name);
+    steps.push(has());
+    state.init();
+    steps.push(has());
+    state.didChangeDependencies();
+    steps.push(has());
+    state.build();
+    steps.push(has());
+    expect(steps).toEqual([
+      [],
+      ['LightModel', 'PaletteModel'],
+      ['LightModel', 'PaletteModel', 'AdManager'],
+      ['LightModel', 'PaletteModel', 'AdManager', 'SleepTimerModel'],
+    ]);
+  });
+
   it('has both light models after init, one pair of display requests, and the controls shown', () => {
     const h = new Harness();
     expect(h.registry.has(LightModel) && h.registry.has(PaletteModel)).toBe(true);
