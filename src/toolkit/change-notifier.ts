@@ -19,11 +19,6 @@ export class ChangeNotifier {
     if (at >= 0) this.listeners = this.listeners.filter((_, i) => i !== at);
   }
 
-  /** Whether any listener is registered. */
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
   /** Calls every listener synchronously, in the order they were added. */
   notifyListeners(): void {
     for (const listener of this.listeners) listener();

@@ -58,11 +58,6 @@ export class MessageBarHost extends LitElement {
     this.requestUpdate();
   }
 
-  /** The text on screen, if any. */
-  get shownText(): string | null {
-    return this.current?.bar.text ?? null;
-  }
-
   /** Removes the bar on screen. */
   hide(): void {
     this.current?.timer.cancel();

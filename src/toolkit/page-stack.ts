@@ -56,11 +56,6 @@ export class PageStack extends LitElement {
     super.disconnectedCallback();
   }
 
-  /** Number of open pages. */
-  get depth(): number {
-    return this.pages.length;
-  }
-
   /** Lays a page over the others; resolves when it has been closed. */
   push(options: PageOptions): Promise<void> {
     return new Promise<void>((resolve) => {
