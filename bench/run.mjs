@@ -12,6 +12,8 @@ const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
 const THROTTLE = 4;
 const VIEWPORT = { width: 400, height: 800 };
 const IDLE_MS = 10_000;
+/** How the DevTools network types are counted in the transferred bytes. */
+const KINDS = { Script: 'js', Stylesheet: 'css', Image: 'img', Font: 'font' };
 
 const median = (values) => {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -49,17 +51,7 @@ async function load(browser, url, isApp) {
   const types = new Map();
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
   cdp.on('Network.loadingFinished', (e) => {
-    const type = types.get(e.requestId);
-    const kind =
-      type === 'Script'
-        ? 'js'
-        : type === 'Stylesheet'
-          ? 'css'
-          : type === 'Image'
-            ? 'img'
-            : type === 'Font'
-              ? 'font'
-              : 'other';
+    const kind = KINDS[types.get(e.requestId)] ?? 'other';
     bytes[kind] += e.encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'load' });
@@ -199,29 +191,18 @@ async function main() {
     const m = (pick) => median(pairs.map(pick));
     // The first frame that shows the light: the page's static first frame, or the light view.
     for (const p of pairs) p.app.shown = Math.min(p.app.firstContentfulPaint, p.app.firstLight);
-    const ratio = (pickA, pickB) => median(pairs.map((p) => pickA(p.app) / pickB(p.baseline)));
+    // Every start-up time is compared with the baseline page's first paint.
+    const vsBaseline = (pick) => median(pairs.map((p) => pick(p.app) / p.baseline.firstContentfulPaint));
     const startup = {
       firstLightMs: m((p) => p.app.shown),
       lightViewMs: m((p) => p.app.firstLight),
       firstContentfulPaintMs: m((p) => p.app.firstContentfulPaint),
       interactiveMs: m((p) => p.app.interactive),
       baselineFirstPaintMs: m((p) => p.baseline.firstContentfulPaint),
-      firstLightRatio: ratio(
-        (a) => a.shown,
-        (b) => b.firstContentfulPaint,
-      ),
-      lightViewRatio: ratio(
-        (a) => a.firstLight,
-        (b) => b.firstContentfulPaint,
-      ),
-      firstContentfulPaintRatio: ratio(
-        (a) => a.firstContentfulPaint,
-        (b) => b.firstContentfulPaint,
-      ),
-      interactiveRatio: ratio(
-        (a) => a.interactive,
-        (b) => b.firstContentfulPaint,
-      ),
+      firstLightRatio: vsBaseline((a) => a.shown),
+      lightViewRatio: vsBaseline((a) => a.firstLight),
+      firstContentfulPaintRatio: vsBaseline((a) => a.firstContentfulPaint),
+      interactiveRatio: vsBaseline((a) => a.interactive),
     };
     const bytes = {};
     for (const kind of ['js', 'css', 'img', 'font', 'other', 'total']) {

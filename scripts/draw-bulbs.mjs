@@ -105,38 +105,42 @@ export function shade(lit, x, y, px) {
   return a > 0 ? [r / a, gr / a, b / a, a] : [0, 0, 0, 0];
 }
 
-/** Renders one picture at `scale` device pixels per logical pixel, 2x2 supersampled. */
-export function renderBulb(lit, scale) {
-  const width = BULB_SIZE.width * scale;
-  const height = BULB_SIZE.height * scale;
+/**
+ * A `width` x `height` PNG whose every pixel averages `n` x `n` samples of `sample(x, y)`, which
+ * gives a straight-alpha colour [r, g, b, a] in 0..1 at a point in pixel coordinates.
+ */
+export function supersample(width, height, n, sample) {
   const png = new PNG({ width, height });
-  const n = 2;
   for (let py = 0; py < height; py++) {
-    for (let pxl = 0; pxl < width; pxl++) {
+    for (let px = 0; px < width; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
-          const x = (pxl + (sx + 0.5) / n) / scale;
-          const y = (py + (sy + 0.5) / n) / scale;
-          const c = shade(lit, x, y, 1 / scale);
+          const c = sample(px + (sx + 0.5) / n, py + (sy + 0.5) / n);
           r += c[0] * c[3];
           g += c[1] * c[3];
           b += c[2] * c[3];
           a += c[3];
         }
       }
-      const i = (py * width + pxl) * 4;
-      const alpha = a / (n * n);
+      const i = (py * width + px) * 4;
       png.data[i] = a > 0 ? Math.round((255 * r) / a) : 0;
       png.data[i + 1] = a > 0 ? Math.round((255 * g) / a) : 0;
       png.data[i + 2] = a > 0 ? Math.round((255 * b) / a) : 0;
-      png.data[i + 3] = Math.round(255 * alpha);
+      png.data[i + 3] = Math.round((255 * a) / (n * n));
     }
   }
   return PNG.sync.write(png, { deflateLevel: 9 });
+}
+
+/** Renders one picture at `scale` device pixels per logical pixel, 2x2 supersampled. */
+export function renderBulb(lit, scale) {
+  return supersample(BULB_SIZE.width * scale, BULB_SIZE.height * scale, 2, (x, y) =>
+    shade(lit, x / scale, y / scale, 1 / scale),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,15 +4,15 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { BULB_SIZE, shade } from './draw-bulbs.mjs';
+import { BULB_SIZE, shade, supersample } from './draw-bulbs.mjs';
 
 const DARK = [0x22, 0x00, 0x00];
 
-/** The icon's ground: the dark red with a warm red glow behind the bulb. */
+/** The icon's ground, in 0..1: the dark red with a warm red glow behind the bulb. */
 function ground(x, y, size) {
   const t = Math.min(1, Math.hypot(x - size / 2, y - size / 2) / (size * 0.5));
   const glow = (1 - t) ** 1.6;
-  return [DARK[0] + (150 - DARK[0]) * glow, DARK[1] + 12 * glow, DARK[2] + 14 * glow];
+  return [(DARK[0] + (150 - DARK[0]) * glow) / 255, (DARK[1] + 12 * glow) / 255, (DARK[2] + 14 * glow) / 255];
 }
 
 /**
@@ -20,50 +20,22 @@ function ground(x, y, size) {
  * ground (or transparent for an adaptive icon's foreground), optionally cut to a circle.
  */
 export function renderIcon(size, { bulbFraction, withGround = true, round = false }) {
-  const png = new PNG({ width: size, height: size });
   const scale = (size * bulbFraction) / BULB_SIZE.height;
   const left = (size - BULB_SIZE.width * scale) / 2;
   const top = (size - BULB_SIZE.height * scale) / 2;
-  const n = 3;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const x = px + (sx + 0.5) / n;
-          const y = py + (sy + 0.5) / n;
-          const inside = !round || Math.hypot(x - size / 2, y - size / 2) <= size / 2;
-          if (!inside) continue;
-          let base = withGround ? ground(x, y, size) : [0, 0, 0];
-          let baseA = withGround ? 1 : 0;
-          const bx = (x - left) / scale;
-          const by = (y - top) / scale;
-          if (bx >= 0 && by >= 0 && bx < BULB_SIZE.width && by < BULB_SIZE.height) {
-            const [cr, cg, cb, ca] = shade(true, bx, by, 1 / scale);
-            const outA = ca + baseA * (1 - ca);
-            base =
-              outA > 0
-                ? [0, 1, 2].map((k) => ([cr, cg, cb][k] * 255 * ca + base[k] * baseA * (1 - ca)) / outA)
-                : base;
-            baseA = outA;
-          }
-          r += base[0] * baseA;
-          g += base[1] * baseA;
-          b += base[2] * baseA;
-          a += baseA;
-        }
-      }
-      const i = (py * size + px) * 4;
-      png.data[i] = a > 0 ? Math.round(r / a) : 0;
-      png.data[i + 1] = a > 0 ? Math.round(g / a) : 0;
-      png.data[i + 2] = a > 0 ? Math.round(b / a) : 0;
-      png.data[i + 3] = Math.round((255 * a) / (n * n));
-    }
-  }
-  return PNG.sync.write(png, { deflateLevel: 9 });
+  return supersample(size, size, 3, (x, y) => {
+    if (round && Math.hypot(x - size / 2, y - size / 2) > size / 2) return [0, 0, 0, 0];
+    const base = withGround ? ground(x, y, size) : [0, 0, 0];
+    const baseA = withGround ? 1 : 0;
+    const bx = (x - left) / scale;
+    const by = (y - top) / scale;
+    if (bx < 0 || by < 0 || bx >= BULB_SIZE.width || by >= BULB_SIZE.height) return [...base, baseA];
+    // The bulb over the ground, with "over".
+    const [cr, cg, cb, ca] = shade(true, bx, by, 1 / scale);
+    const a = ca + baseA * (1 - ca);
+    if (a === 0) return [0, 0, 0, 0];
+    return [...[cr, cg, cb].map((c, k) => (c * ca + base[k] * baseA * (1 - ca)) / a), a];
+  });
 }
 
 /** A launch image: the app's dark red all over. */

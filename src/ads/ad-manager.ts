@@ -8,7 +8,7 @@ import type {
   LoadRequest,
 } from '../platform/ads/definitions';
 import { ChangeNotifier } from '../toolkit/change-notifier';
-import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
+import { DiagnosticLog, unawaited } from '../toolkit/diagnostic-log';
 import { OneShotTimer } from '../toolkit/timers';
 import type { AdConfig } from './ad-config';
 
@@ -200,7 +200,7 @@ export class AdManager extends ChangeNotifier {
     log(`New Attempt loading the failed banner ${banner}`);
     this.bannerRetries[index] = (this.bannerRetries[index] as number) + 1;
     this.after(this.retryDelayMs, () => {
-      this.initBanner(index).catch((e: unknown) => log(`initBanner(${index}) failed: ${describeError(e)}`));
+      unawaited(() => this.initBanner(index), NAME, `initBanner(${index})`);
     });
   }
 
@@ -212,9 +212,7 @@ export class AdManager extends ChangeNotifier {
         this.interstitial = interstitial;
         this.interstitialRetries = 0;
         if (!this.isIos) {
-          this.network
-            .enableImmersive(interstitial, true)
-            .catch((e: unknown) => log(`enableImmersive failed: ${describeError(e)}`));
+          unawaited(() => this.network.enableImmersive(interstitial, true), NAME, 'enableImmersive');
         }
         this.interstitialReady = true;
       },
@@ -250,7 +248,7 @@ export class AdManager extends ChangeNotifier {
   }
 
   private release(ad: BannerHandle | InterstitialHandle): void {
-    this.network.dispose(ad).catch((e: unknown) => log(`dispose of ${ad} failed: ${describeError(e)}`));
+    unawaited(() => this.network.dispose(ad), NAME, `dispose of ${ad}`);
   }
 
   private after(ms: number, run: () => void): void {

@@ -103,9 +103,7 @@ export class LightHomeState {
     const ads = this.models.lookup(AdManager);
     this.adManager = ads;
     for (const slot of [0, 1]) {
-      ads
-        .initBanner(slot)
-        .catch((e: unknown) => DiagnosticLog.log(`initBanner(${slot}) failed: ${describeError(e)}`, NAME));
+      unawaited(() => ads.initBanner(slot), NAME, `initBanner(${slot})`);
     }
     this.restartIdleTimer();
   }

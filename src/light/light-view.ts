@@ -66,12 +66,6 @@ export class LightView extends LitElement {
     this.shadeIndex = 0;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // The palette's lists are never replaced, so one reference stays current.
-    this.palette ??= this.models.read(PaletteModel);
-  }
-
   protected override firstUpdated(): void {
     // The frame after the first render is the first that the light view draws.
     requestAnimationFrame(() => performance.mark('velmora:first-light'));
@@ -82,7 +76,9 @@ export class LightView extends LitElement {
   }
 
   protected override render() {
-    const palette = this.palette ?? this.models.read(PaletteModel);
+    // The palette's lists are never replaced, so one reference stays current.
+    this.palette ??= this.models.read(PaletteModel);
+    const palette = this.palette;
     const shade = palette.shades[this.shadeIndex] ?? (palette.shades[0] as number);
     const base = palette.baseColors[0] as number;
     const lit = bulbEasing(this.brightness);

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
+import { unawaited } from '../toolkit/diagnostic-log';
 
 /**
  * Registers the service worker that keeps the web app available offline. A new version installs
@@ -10,11 +10,11 @@ import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
 export function registerOfflineSupport(url = 'sw.js'): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker
-      .register(url, { scope: './' })
-      .catch((error: unknown) =>
-        DiagnosticLog.log(`service worker not registered: ${describeError(error)}`, 'Offline'),
-      );
+    unawaited(
+      () => navigator.serviceWorker.register(url, { scope: './' }),
+      'Offline',
+      'service worker registration',
+    );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -1,5 +1,5 @@
 import { ContextConsumer, ContextProvider, createContext } from '@lit/context';
-import { html, LitElement, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import { LitElement, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import type { ChangeNotifier } from './change-notifier';
 import type { Dependent, ModelRegistry, ModelScope, ModelType } from './model-registry';
 
@@ -26,12 +26,9 @@ export class RegistryHost extends LitElement {
     this.registry.dispose();
   }
 
+  // No shadow root and nothing rendered: the app is a plain child of this element.
   protected override createRenderRoot(): HTMLElement {
     return this;
-  }
-
-  protected override render() {
-    return html`<slot></slot>`;
   }
 }
 customElements.define('registry-host', RegistryHost);
@@ -78,8 +75,6 @@ export class ModelsController implements ReactiveController, Dependent, ModelSco
     this.changed = true;
     this.host.requestUpdate();
   }
-
-  hostConnected(): void {}
 
   hostDisconnected(): void {
     this.consumer.value?.forget(this);

@@ -7,7 +7,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
+import { DiagnosticLog, describeError, unawaited } from '../../toolkit/diagnostic-log';
 import { OneShotTimer } from '../../toolkit/timers';
 import type {
   AdError,
@@ -283,11 +283,7 @@ export class NativeAdNetwork implements AdNetworkService {
         p.addListener(InterstitialAdPluginEvents.Dismissed, () => {
           const ad = this.showing;
           if (ad) this.settle(ad, (cb) => cb.onDismissed(ad));
-          void this.options
-            .hideSystemBars()
-            .catch((error: unknown) =>
-              DiagnosticLog.log(`hiding the system bars failed: ${describeError(error)}`, NAME),
-            );
+          unawaited(() => this.options.hideSystemBars(), NAME, 'hiding the system bars');
         }),
       ),
       listen('interstitial show failures', () =>

@@ -1,4 +1,4 @@
-import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
+import { DiagnosticLog, describeError, unawaited } from '../../toolkit/diagnostic-log';
 import type { DisplayService } from './definitions';
 
 const NAME = 'DisplayService';
@@ -77,9 +77,7 @@ export class WebDisplayService implements DisplayService {
     const sentinel = this.sentinel;
     this.sentinel = null;
     if (!sentinel) return;
-    sentinel.release().catch((error: unknown) => {
-      DiagnosticLog.log(`wake lock release failed: ${describeError(error)}`, NAME);
-    });
+    unawaited(() => sentinel.release(), NAME, 'wake lock release');
   }
 }
 
