@@ -96,16 +96,9 @@ export async function bulbsLoaded(page: Page): Promise<void> {
 }
 
 /**
- * Stops the page's installed clock where it is, so only `runFor` moves it: real waits (for CSS
- * fades, which run on real time) and a slow machine then move no timer of the app.
- */
-export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-}
-
-/**
  * Installs Playwright's clock held still from before the page loads: no timer of the app runs,
- * and no banner or interstitial of the test ad network loads, until the test moves time with `runFor`.
+ * and no banner or interstitial of the test ad network loads, until the test moves time with
+ * `runFor`. Real waits (for CSS fades, which run on real time) and a slow machine move nothing.
  */
 export async function installHeldClock(page: Page, time = new Date(2026, 11, 19, 21, 0, 0)): Promise<void> {
   await page.clock.install({ time });

@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  BACKGROUND,
-  bulbsLoaded,
-  expect,
-  holdClock,
-  installHeldClock,
-  near,
-  snapshot,
-  test,
-} from './fixtures';
+import { BACKGROUND, bulbsLoaded, expect, installHeldClock, near, snapshot, test } from './fixtures';
 
 /** Lines the page wrote to the diagnostic log. */
 function debugLines(page: Page): string[] {
@@ -227,7 +218,7 @@ test.describe('share and review', () => {
   });
 
   test('without a share sheet the text is copied and a message bar says so for 2 s', async ({ page }) => {
-    await page.clock.install();
+    await installHeldClock(page);
     await page.addInitScript(() => {
       const copied: string[] = [];
       (window as unknown as { __copied: string[] }).__copied = copied;
@@ -237,7 +228,6 @@ test.describe('share and review', () => {
       });
     });
     await open(page);
-    await holdClock(page);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menuitem', { name: 'Share' }).click();
     const status = page.getByRole('status');

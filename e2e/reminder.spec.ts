@@ -1,4 +1,4 @@
-import { bulbsLoaded, expect, test } from './fixtures';
+import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
 
 test('the weekly reminder shows once at Saturday 19:00 while the page is open, and is logged at start', async ({
   page,
@@ -27,8 +27,7 @@ test('the weekly reminder shows once at Saturday 19:00 while the page is open, a
     });
   });
   // Saturday 19 December 2026, 18:59:50 local time.
-  await page.clock.install({ time: new Date(2026, 11, 19, 18, 59, 50) });
-  await page.clock.pauseAt(new Date(2026, 11, 19, 18, 59, 51));
+  await installHeldClock(page, new Date(2026, 11, 19, 18, 59, 50));
   await page.goto('/');
   await bulbsLoaded(page);
   await expect

@@ -51,6 +51,8 @@ test.describe('start-up', () => {
   test('shows the dark bulb on dark red before any script has run, and the app takes over without a change', async ({
     page,
   }) => {
+    // Held time: the test banner does not load into the strip while the two frames are compared.
+    await installHeldClock(page);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;

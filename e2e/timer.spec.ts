@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, holdClock, stubWakeLock, test } from './fixtures';
+import { bulbsLoaded, expect, installHeldClock, stubWakeLock, test } from './fixtures';
 
 const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
 
@@ -19,11 +19,10 @@ async function countMessages(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function start(page: Page) {
-  await page.clock.install();
+  await installHeldClock(page);
   const wakeLock = await stubWakeLock(page);
   await page.goto('/');
   await bulbsLoaded(page);
-  await holdClock(page);
   const messages = await countMessages(page);
   return { wakeLock, messages };
 }
