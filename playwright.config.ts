@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { CHROME_ARGS, findChrome } from './scripts/find-chrome.mjs';
 
-const PORT = 4317;
+// A run of its own can take another port and build folder (E2E_PORT, E2E_DIST), so that two runs
+// on one machine do not meet.
+const PORT = Number(process.env.E2E_PORT ?? 4317);
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,7 +20,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChrome(), args: CHROME_ARGS },
   },
   webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort`,
+    command: `npx vite preview --port ${PORT} --strictPort --outDir ${DIST}`,
     url: `http://localhost:${PORT}`,
     reuseExistingServer: false,
     stdout: 'ignore',
