@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LocalNotificationsPlugin, NativeNotificationService } from '../platform/notifications/native';
+import {
+  LocalNotificationsSimulator,
+  type NotificationPermissionState,
+  type PromptAnswer,
+} from '../platform/notifications/simulator';
 import { WebNotificationService } from '../platform/notifications/web';
+import { pluginApi } from '../platform/plugin-simulator';
 import { DiagnosticLog } from '../toolkit/diagnostic-log';
 import { ReminderService, twoDigits, WEEKLY_REMINDER, weekdayName } from './reminder-service';
 
@@ -15,36 +21,41 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A scripted local-notifications plugin that records what it is given. */
-function plugin(display: 'granted' | 'denied' | 'prompt', answer: 'granted' | 'denied' = 'granted') {
-  const calls: [string, unknown][] = [];
-  const record = <T>(name: string, arg: unknown, result: T) => {
-    calls.push([name, arg]);
-    return Promise.resolve(result);
+/** A phone whose local-notifications plugin starts with `permission` and gets `answer` at a dialog. */
+function phone(
+  platform: 'android' | 'ios',
+  permission: NotificationPermissionState,
+  answer: PromptAnswer = 'granted',
+) {
+  const plugin = new LocalNotificationsSimulator(platform, undefined, { permission, promptAnswer: answer });
+  const service = new ReminderService(
+    new NativeNotificationService(pluginApi<LocalNotificationsPlugin>(plugin), platform),
+  );
+  /** Runs scheduleWeekly while the plugin and the user answer; settles as it does. */
+  const scheduleWeekly = async () => {
+    const outcome = service.scheduleWeekly().then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    await vi.advanceTimersByTimeAsync(5_000);
+    const failed = await outcome;
+    if (failed) throw failed.error;
   };
-  const api = {
-    checkPermissions: () => record('checkPermissions', null, { display }),
-    requestPermissions: () => record('requestPermissions', null, { display: answer }),
-    createChannel: (c: unknown) => record('createChannel', c, undefined),
-    cancel: (o: unknown) => record('cancel', o, undefined),
-    schedule: (o: unknown) => record('schedule', o, { notifications: [{ id: 0 }] }),
-  } as unknown as LocalNotificationsPlugin;
-  return { api, calls };
+  return { plugin, scheduleWeekly };
 }
 
 const LINE = 'Notifications: Weekly notification shown on Saturday at approximately 19:00:00';
 
 describe('ReminderService on phones', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
   it('creates the channel, then schedules a repeating inexact weekly notification, then logs', async () => {
-    const p = plugin('granted');
-    await new ReminderService(new NativeNotificationService(p.api, 'android')).scheduleWeekly();
-    expect(p.calls.map(([name]) => name)).toEqual([
-      'checkPermissions',
-      'createChannel',
-      'cancel',
-      'schedule',
-    ]);
-    expect(p.calls[1]?.[1]).toEqual({
+    const p = phone('android', 'granted');
+    await p.scheduleWeekly();
+    expect(p.plugin.callNames()).toEqual(['checkPermissions', 'createChannel', 'cancel', 'schedule']);
+    expect(p.plugin.calls[1]?.options).toEqual({
       id: 'show weekly channel id',
       name: 'show weekly channel name',
       description: 'show weekly description',
@@ -52,8 +63,8 @@ describe('ReminderService on phones', () => {
       vibration: true,
       lights: false,
     });
-    expect(p.calls[2]?.[1]).toEqual({ notifications: [{ id: 0 }] });
-    expect(p.calls[3]?.[1]).toEqual({
+    expect(p.plugin.calls[2]?.options).toEqual({ notifications: [{ id: 0 }] });
+    expect(p.plugin.calls[3]?.options).toEqual({
       notifications: [
         {
           id: 0,
@@ -68,30 +79,32 @@ describe('ReminderService on phones', () => {
         },
       ],
     });
+    expect(p.plugin.scheduled().map((n) => [n.id, n.channelId, n.exact])).toEqual([
+      [0, 'show weekly channel id', false],
+    ]);
     expect(lines).toEqual([LINE]);
   });
 
   it('asks for permission where the platform wants a prompt, and on iOS makes no channel', async () => {
-    const p = plugin('prompt', 'granted');
-    await new ReminderService(new NativeNotificationService(p.api, 'ios')).scheduleWeekly();
-    expect(p.calls.map(([name]) => name)).toEqual([
-      'checkPermissions',
-      'requestPermissions',
-      'cancel',
-      'schedule',
-    ]);
+    const p = phone('ios', 'prompt', 'granted');
+    await p.scheduleWeekly();
+    expect(p.plugin.callNames()).toEqual(['checkPermissions', 'requestPermissions', 'cancel', 'schedule']);
+    expect(lines).toEqual([LINE]);
   });
 
   it.each([
-    ['denied before', plugin('denied')],
-    ['refused at the prompt', plugin('prompt', 'denied')],
-  ])('permission %s: the schedule is rejected, nothing is scheduled and no line is logged', async (_, p) => {
-    await expect(
-      new ReminderService(new NativeNotificationService(p.api, 'android')).scheduleWeekly(),
-    ).rejects.toThrow(/permission denied/);
-    expect(p.calls.map(([name]) => name)).not.toContain('schedule');
-    expect(lines).toEqual([]);
-  });
+    ['denied before', 'denied', 'granted'],
+    ['refused at the prompt', 'prompt', 'denied'],
+  ] as const)(
+    'permission %s: the schedule is rejected, nothing is scheduled and no line is logged',
+    async (_, permission, answer) => {
+      const p = phone('android', permission, answer);
+      await expect(p.scheduleWeekly()).rejects.toThrow(/permission denied/);
+      expect(p.plugin.callNames()).not.toContain('schedule');
+      expect(p.plugin.scheduled()).toEqual([]);
+      expect(lines).toEqual([]);
+    },
+  );
 });
 
 describe('ReminderService on the web', () => {

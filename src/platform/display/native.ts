@@ -1,6 +1,9 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
+import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
 import type { DisplayService } from './definitions';
+
+const NAME = 'DisplayService';
 
 /** The two plugins the native display service drives; injectable for tests. */
 export interface DisplayPlugins {
@@ -14,9 +17,10 @@ export function clampLevel(level: number): number {
 }
 
 /**
- * Android and iOS display service: the screen-brightness plugin sets the window's brightness and
- * the keep-awake plugin holds the screen on. Each call is handed to the bridge at once, so
- * requests reach the platform in call order.
+ * Android and iOS display service: the screen-brightness plugin sets the brightness (on Android
+ * the app window's own, on iOS the device's) and the keep-awake plugin holds the screen on. Each
+ * call is handed to the bridge at once, so requests reach the platform in call order. Callers
+ * never wait for these requests: a refused one is logged and the returned promise still resolves.
  */
 export class NativeDisplayService implements DisplayService {
   constructor(
@@ -24,10 +28,24 @@ export class NativeDisplayService implements DisplayService {
   ) {}
 
   setWindowBrightness(level: number): Promise<void> {
-    return this.plugins.brightness.setBrightness({ brightness: clampLevel(level) });
+    return settle(
+      () => this.plugins.brightness.setBrightness({ brightness: clampLevel(level) }),
+      'setBrightness',
+    );
   }
 
   setKeepScreenOn(enabled: boolean): Promise<void> {
-    return enabled ? this.plugins.keepAwake.keepAwake() : this.plugins.keepAwake.allowSleep();
+    return enabled
+      ? settle(() => this.plugins.keepAwake.keepAwake(), 'keepAwake')
+      : settle(() => this.plugins.keepAwake.allowSleep(), 'allowSleep');
+  }
+}
+
+/** Runs a plugin call and logs its failure instead of passing it on. */
+async function settle(request: () => Promise<unknown>, what: string): Promise<void> {
+  try {
+    await request();
+  } catch (error) {
+    DiagnosticLog.log(`${what} failed: ${describeError(error)}`, NAME);
   }
 }

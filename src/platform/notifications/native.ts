@@ -1,5 +1,8 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
 import type { NotificationService, WeeklyNotification } from './definitions';
+
+const NAME = 'Notifications';
 
 /** The calls of the local-notifications plugin the service uses; injectable for tests. */
 export type LocalNotificationsPlugin = Pick<
@@ -12,6 +15,10 @@ export type LocalNotificationsPlugin = Pick<
  * way, the Android channel created first, then one repeating weekly notification on it, as an
  * inexact alarm (no exact-alarm permission needed, no settings screen opened). An earlier
  * schedule with the same id is cancelled first, so every start replaces it.
+ *
+ * Android before 8 has no channels (the plugin answers "not available"); a channel that cannot be
+ * made is logged and the notification is scheduled all the same. A refused permission or schedule
+ * rejects, so that the caller does not report the reminder as set.
  */
 export class NativeNotificationService implements NotificationService {
   constructor(
@@ -26,14 +33,18 @@ export class NativeNotificationService implements NotificationService {
     if (display !== 'granted') throw new Error(`notification permission ${display}`);
     const a = n.android;
     if (this.platform === 'android' && a.createChannel) {
-      await this.plugin.createChannel({
-        id: a.channelId,
-        name: a.channelName,
-        description: a.channelDescription,
-        importance: a.importance,
-        vibration: a.enableVibration,
-        lights: a.enableLights,
-      });
+      try {
+        await this.plugin.createChannel({
+          id: a.channelId,
+          name: a.channelName,
+          description: a.channelDescription,
+          importance: a.importance,
+          vibration: a.enableVibration,
+          lights: a.enableLights,
+        });
+      } catch (error) {
+        DiagnosticLog.log(`channel ${a.channelId} not created: ${describeError(error)}`, NAME);
+      }
     }
     await this.plugin.cancel({ notifications: [{ id: n.id }] });
     await this.plugin.schedule({

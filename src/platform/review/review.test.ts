@@ -1,10 +1,13 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { pluginApi } from '../plugin-simulator';
 import type { ReviewRequest } from './definitions';
-import { NativeReviewService } from './native';
+import { type LauncherPlugin, NativeReviewService } from './native';
+import { AppLauncherSimulator } from './simulator';
 import { WebReviewService } from './web';
 
-const previous = DiagnosticLog.setSink(() => {});
+const lines: string[] = [];
+const previous = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
 afterAll(() => DiagnosticLog.setSink(previous));
 
 const request = (iosStoreId = ''): ReviewRequest => ({
@@ -15,52 +18,68 @@ const request = (iosStoreId = ''): ReviewRequest => ({
 });
 const WEB = 'https://play.google.com/store/apps/details?id=com.tavilon.velmora';
 
-/** A launcher that answers each URL as the table says: opened, not opened, or throws. */
-function launcher(answers: Record<string, 'open' | 'no' | 'throw'>) {
-  const tried: string[] = [];
-  return {
-    tried,
-    plugin: {
-      openUrl: async ({ url }: { url: string }) => {
-        tried.push(url);
-        if (answers[url] === 'throw') throw new Error('No Activity found');
-        return { completed: answers[url] === 'open' };
-      },
-    },
-  };
-}
+const MARKET = 'market://details?id=com.tavilon.velmora';
+const ITMS = 'itms-apps://itunes.apple.com/app/id123456?action=write-review';
 
 describe('NativeReviewService', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lines.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
-    [
-      'android, store app present',
-      'android',
-      '',
-      { 'market://details?id=com.tavilon.velmora': 'open' },
-      ['market://details?id=com.tavilon.velmora'],
-    ],
+    ['android, store app present', 'android', '', [], [MARKET], [MARKET], []],
     [
       'android, no store app',
       'android',
       '',
-      { 'market://details?id=com.tavilon.velmora': 'throw', [WEB]: 'open' },
-      ['market://details?id=com.tavilon.velmora', WEB],
+      ['market:'],
+      [MARKET, WEB],
+      [WEB],
+      [`ReviewService: could not open ${MARKET}`],
+    ],
+    ['ios with a store id', 'ios', '123456', [], [ITMS], [ITMS], []],
+    [
+      'ios without a store id',
+      'ios',
+      '',
+      [],
+      [WEB],
+      [WEB],
+      ['ReviewService: no iosStoreId configured; opening the web listing'],
     ],
     [
-      'ios with a store id',
+      'ios, store app removed',
       'ios',
       '123456',
-      { 'itms-apps://itunes.apple.com/app/id123456?action=write-review': 'open' },
-      ['itms-apps://itunes.apple.com/app/id123456?action=write-review'],
+      ['itms-apps:'],
+      [ITMS, WEB],
+      [WEB],
+      [`ReviewService: could not open ${ITMS}`],
     ],
-    ['ios without a store id', 'ios', '', { [WEB]: 'open' }, [WEB]],
-    ['nothing opens at all', 'android', '', {}, ['market://details?id=com.tavilon.velmora', WEB]],
-  ] as const)('%s', async (_, platform, storeId, answers, tried) => {
-    const l = launcher(answers);
-    await expect(
-      new NativeReviewService(l.plugin, platform).openReviewPage(request(storeId)),
-    ).resolves.toBeUndefined();
-    expect(l.tried).toEqual(tried);
+    [
+      'nothing opens at all',
+      'android',
+      '',
+      ['market:', 'https:'],
+      [MARKET, WEB],
+      [],
+      [`ReviewService: could not open ${MARKET}`, `ReviewService: could not open ${WEB}`],
+    ],
+  ] as const)('%s', async (_, platform, storeId, missing, tried, opened, log) => {
+    const launcher = new AppLauncherSimulator(platform);
+    for (const scheme of missing) launcher.setOpenable(scheme, false);
+    const done = new NativeReviewService(pluginApi<LauncherPlugin>(launcher), platform).openReviewPage(
+      request(storeId),
+    );
+    await vi.runAllTimersAsync();
+    await expect(done).resolves.toBeUndefined();
+    expect(launcher.calls.map((c) => c.options.url)).toEqual(tried);
+    expect(launcher.opened).toEqual(opened);
+    expect(lines).toEqual(log);
   });
 });
 

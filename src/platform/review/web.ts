@@ -1,4 +1,4 @@
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
 import { storeListingUrl } from '../../toolkit/store-links';
 import type { ReviewRequest, ReviewService } from './definitions';
 
@@ -13,7 +13,7 @@ export class WebReviewService implements ReviewService {
     try {
       this.open(storeListingUrl(request.androidAppId), '_blank', 'noopener');
     } catch (error) {
-      DiagnosticLog.log(`review page not opened: ${String(error)}`, 'ReviewService');
+      DiagnosticLog.log(`review page not opened: ${describeError(error)}`, 'ReviewService');
     }
   }
 }

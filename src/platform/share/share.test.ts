@@ -1,7 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { pluginApi } from '../plugin-simulator';
 import type { ShareRequest } from './definitions';
-import { NativeShareService } from './native';
+import { NativeShareService, type SharePlugin } from './native';
+import { ShareSimulator } from './simulator';
 import { WebShareService } from './web';
 
 const request: ShareRequest = {
@@ -62,24 +64,46 @@ describe('WebShareService', () => {
   });
 });
 
-describe('NativeShareService', () => {
-  it('passes the subject as the title and tells a cancel from a failure', async () => {
-    const calls: unknown[] = [];
-    const ok = new NativeShareService({
-      share: async (o) => {
-        calls.push(o);
-        return {};
-      },
-    });
-    await expect(ok.share(request)).resolves.toBe('shared');
-    expect(calls).toEqual([{ title: 'S', text: 'T\n', dialogTitle: 'S' }]);
-    const cancelled = new NativeShareService({ share: () => Promise.reject(new Error('Share canceled')) });
-    await expect(cancelled.share(request)).resolves.toBe('cancelled');
-    const broken = new NativeShareService({ share: () => Promise.reject(new Error('no activity')) });
-    await expect(broken.share(request)).resolves.toBe('failed');
+describe.each(['android', 'ios'] as const)('NativeShareService on %s', (platform) => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function phone() {
+    const plugin = new ShareSimulator(platform);
+    return { plugin, service: new NativeShareService(pluginApi<SharePlugin>(plugin)) };
+  }
+
+  it('offers the text with the subject as its title, and answers once a target is picked', async () => {
+    const { plugin, service } = phone();
+    const outcome = service.share(request);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.calls.map((c) => c.options)).toEqual([{ title: 'S', text: 'T\n', dialogTitle: 'S' }]);
+    expect(plugin.sheet).toMatchObject({ subject: 'S', text: 'T\n' });
+    plugin.chooseTarget();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(outcome).resolves.toBe('shared');
+    expect(plugin.shared).toHaveLength(1);
+    expect(lines).toEqual([]);
+  });
+
+  it('tells a cancelled sheet from a share refused while another sheet is open', async () => {
+    const { plugin, service } = phone();
+    const first = service.share(request);
+    await vi.advanceTimersByTimeAsync(0);
+    const second = service.share(request);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(second).resolves.toBe('failed');
+    plugin.dismissSheet();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(first).resolves.toBe('cancelled');
+    expect(plugin.sheet).toBeNull();
     expect(lines).toEqual([
+      "ShareService: share failed: Error: Can't share while sharing is in progress",
       'ShareService: share cancelled',
-      'ShareService: share failed: Error: no activity',
     ]);
   });
 });
