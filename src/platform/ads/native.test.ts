@@ -1,53 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { pluginApi, type SimulatedPlatform } from '../plugin-simulator';
 import type { FullScreenCallbacks, InterstitialHandle } from './definitions';
-import { type AdMobPlugin, NativeAdNetwork } from './native';
+import { type AdMobPlugin, NativeAdNetwork, type NativeAdOptions } from './native';
+import { AdMobSimulator, type AdMobSimulatorOptions } from './simulator';
 
-type Listener = (info?: unknown) => void;
+const PLATFORMS: SimulatedPlatform[] = ['android', 'ios'];
+const SCREEN = { width: 400, height: 800 };
 
-/** A scripted AdMob plugin: records calls, lets the test fire its events and answer prepares. */
-class FakePlugin {
-  readonly calls: string[] = [];
-  readonly listeners = new Map<string, Listener[]>();
-  prepares: { resolve: () => void; reject: (e: unknown) => void }[] = [];
-  showFails = false;
-
-  readonly api = {
-    initialize: async () => void this.calls.push('initialize'),
-    showBanner: async (o: { adId: string }) => void this.calls.push(`showBanner ${o.adId}`),
-    hideBanner: async () => void this.calls.push('hideBanner'),
-    resumeBanner: async () => void this.calls.push('resumeBanner'),
-    removeBanner: async () => void this.calls.push('removeBanner'),
-    prepareInterstitial: (o: { adId: string; immersiveMode?: boolean }) => {
-      this.calls.push(`prepareInterstitial ${o.adId} immersive=${o.immersiveMode}`);
-      return new Promise((resolve, reject) =>
-        this.prepares.push({ resolve: () => resolve({ adUnitId: o.adId }), reject }),
-      );
-    },
-    showInterstitial: async () => {
-      this.calls.push('showInterstitial');
-      if (this.showFails) throw { code: 1, message: 'not ready' };
-    },
-    addListener: async (event: string, listener: Listener) => {
-      this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-      return { remove: async () => {} };
-    },
-  } as unknown as AdMobPlugin;
-
-  emit(event: string, info?: unknown) {
-    for (const l of this.listeners.get(event) ?? []) l(info);
-  }
+/** The box the strip keeps for a 320 x 50 banner, centred, its bottom `lift` above the screen's bottom. */
+function box(lift = 0): HTMLElement {
+  const top = SCREEN.height - 50 - lift;
+  const rect = { x: 40, y: top, left: 40, top, width: 320, height: 50, right: 360, bottom: top + 50 };
+  return { getBoundingClientRect: () => rect } as unknown as HTMLElement;
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
+interface PhoneSetup {
+  /** Bottom safe-area inset, as the simulated screen has it and the WebView reports it. */
+  readonly inset?: number;
+  readonly sim?: AdMobSimulatorOptions;
+  readonly net?: Partial<NativeAdOptions>;
+}
 
-function setup(platform = 'android') {
-  const plugin = new FakePlugin();
+function phone(platform: SimulatedPlatform, { inset = 0, sim = {}, net = {} }: PhoneSetup = {}) {
+  const simulator = new AdMobSimulator(platform, undefined, {
+    screen: SCREEN,
+    safeArea: { bottom: inset },
+    ...sim,
+  });
   let barsHidden = 0;
-  const network = new NativeAdNetwork(plugin.api, {
+  const network = new NativeAdNetwork(pluginApi<AdMobPlugin>(simulator), {
     platform,
     hideSystemBars: async () => void barsHidden++,
     watchdogMs: 30_000,
+    afterFirstFrame: async () => {},
+    bannerFrame: () => ({ viewportHeight: SCREEN.height, safeAreaBottom: inset }),
+    ...net,
   });
   const answers: string[] = [];
   const banner = (unitId: string) =>
@@ -60,118 +48,316 @@ function setup(platform = 'android') {
         onFailedToLoad: (b, e) => answers.push(`failed ${b} ${e}`),
       },
     );
-  return { plugin, network, answers, banner, barsHidden: () => barsHidden };
+  /** Loads `unitId`'s banner with its place on screen, until it has loaded. */
+  const shown = async (unitId: string) => {
+    const b = banner(unitId);
+    network.load(b);
+    network.setBannerOnScreen(b);
+    await run();
+    return b;
+  };
+  return { simulator, network, answers, banner, shown, barsHidden: () => barsHidden };
 }
 
+const run = (ms = 2000) => vi.advanceTimersByTimeAsync(ms);
+
+/** Runs the clock in small steps until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let t = 0; t < 60_000 && !done(); t += 10) await run(10);
+  expect(done()).toBe(true);
+}
+
+const asked = (simulator: AdMobSimulator, method: string) => () => simulator.callNames().includes(method);
+
+let lines: string[];
 let restore: ReturnType<typeof DiagnosticLog.setSink>;
 beforeEach(() => {
   vi.useFakeTimers();
-  restore = DiagnosticLog.setSink(() => {});
+  lines = [];
+  restore = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
 });
 afterEach(() => {
   DiagnosticLog.setSink(restore);
   vi.useRealTimers();
 });
 
-describe('NativeAdNetwork banners', () => {
-  it('makes handles without a native call, initialises once, and shows the first loaded banner', async () => {
-    const { plugin, network, answers, banner } = setup();
+describe.each(PLATFORMS)('NativeAdNetwork banners on %s', (platform) => {
+  it('makes handles without a native call and loads only the first banner asked for', async () => {
+    const { simulator, network, answers, banner } = phone(platform);
     const b0 = banner('unit-0');
     const b1 = banner('unit-1');
-    expect(plugin.calls).toEqual([]);
+    expect(simulator.calls).toEqual([]);
     network.load(b0);
     network.load(b1);
-    await settle();
-    expect(plugin.calls).toEqual(['initialize', 'showBanner unit-0']);
-    network.setBannerOnScreen(b0);
-    plugin.emit('bannerAdLoaded');
+    await run();
+    expect(simulator.callNames().filter((c) => c !== 'addListener')).toEqual([
+      'initialize',
+      ...(platform === 'ios' ? ['trackingAuthorizationStatus', 'requestTrackingAuthorization'] : []),
+      'requestConsentInfo',
+      'showBanner',
+      // No place of a banner is on screen yet.
+      'hideBanner',
+    ]);
+    expect(simulator.loads.map((l) => l.unitId)).toEqual(['unit-0']);
     expect(answers).toEqual(['loaded BannerAd#1(unit-0)']);
   });
 
-  it('moves the native banner to slot 1 once full-screen mode shows its place, and back', async () => {
-    const { plugin, network, answers, banner } = setup();
+  it('keeps one banner view, with the unit of the slot on screen: slot 0, 1, 0, 1, ... three times', async () => {
+    const { simulator, network, answers, banner } = phone(platform);
     const b0 = banner('unit-0');
     const b1 = banner('unit-1');
     network.load(b0);
-    network.setBannerOnScreen(b0);
     network.load(b1);
-    await settle();
-    plugin.emit('bannerAdLoaded');
-    plugin.calls.length = 0;
-    // Full screen: no strip for 5 s, then slot 1's place.
-    network.setBannerOnScreen(null);
-    await settle();
-    expect(plugin.calls).toEqual(['hideBanner']);
-    network.setBannerOnScreen(b1);
-    await settle();
-    expect(plugin.calls).toEqual(['hideBanner', 'showBanner unit-1']);
-    plugin.emit('bannerAdLoaded');
+    network.setBannerOnScreen(b0);
+    let mostViews = 0;
+    const watch = async (ms: number) => {
+      for (let t = 0; t < ms; t += 10) {
+        await run(10);
+        mostViews = Math.max(mostViews, simulator.bannerViewCount);
+      }
+    };
+    await watch(2000);
+    const seen = [`${simulator.bannerUnitId} visible=${simulator.bannerVisible}`];
+    for (let round = 0; round < 3; round++) {
+      // Full screen: no strip for 5 s, then slot 1's place; back to the normal screen: slot 0's place.
+      network.setBannerOnScreen(null);
+      await watch(5000);
+      network.setBannerOnScreen(b1);
+      await watch(2000);
+      seen.push(`${simulator.bannerUnitId} visible=${simulator.bannerVisible}`);
+      network.setBannerOnScreen(b0);
+      await watch(2000);
+      seen.push(`${simulator.bannerUnitId} visible=${simulator.bannerVisible}`);
+    }
+    expect(seen).toEqual([
+      'unit-0 visible=true',
+      ...Array.from({ length: 3 }, () => ['unit-1 visible=true', 'unit-0 visible=true']).flat(),
+    ]);
+    expect(simulator.loads.map((l) => l.unitId)).toEqual([
+      'unit-0',
+      ...Array(3).fill(['unit-1', 'unit-0']).flat(),
+    ]);
+    expect(mostViews).toBe(1);
+    expect(simulator.unanswered).toEqual([]);
+    // Reloads after a move are not new loads of the handles.
     expect(answers).toEqual(['loaded BannerAd#1(unit-0)', 'loaded BannerAd#2(unit-1)']);
-    // Back to the normal screen: slot 0's banner is shown again, and its reload answers nobody.
-    network.setBannerOnScreen(b0);
-    await settle();
-    expect(plugin.calls.at(-1)).toBe('showBanner unit-0');
-    plugin.emit('bannerAdLoaded');
-    expect(answers).toHaveLength(2);
   });
 
-  it('a view leaving the screen hides the banner and one arriving resumes it', async () => {
-    const { plugin, network, banner } = setup();
-    const b0 = banner('unit-0');
-    network.load(b0);
-    network.setBannerOnScreen(b0);
-    await settle();
-    plugin.emit('bannerAdLoaded');
-    const detach = network.attachBannerView(b0, {} as HTMLElement);
-    detach();
-    network.attachBannerView(b0, {} as HTMLElement);
-    await settle();
-    expect(plugin.calls.slice(-2)).toEqual(['hideBanner', 'resumeBanner']);
-  });
-
-  it('answers each load once: refreshes and later failures of the native banner are swallowed', async () => {
-    const { plugin, network, answers, banner } = setup();
-    const b0 = banner('unit-0');
-    network.load(b0);
-    network.setBannerOnScreen(b0);
-    await settle();
-    plugin.emit('bannerAdLoaded');
-    plugin.emit('bannerAdLoaded');
-    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
+  it('tells a failure after the first load once, and not the successful refreshes', async () => {
+    const { simulator, network, answers, shown } = phone(platform);
+    const b0 = await shown('unit-0');
+    expect(simulator.refreshBanner('loaded')).toBe(true);
+    await run();
     expect(answers).toEqual(['loaded BannerAd#1(unit-0)']);
+    expect(simulator.refreshBanner('failed')).toBe(true);
+    await run();
+    const noFill =
+      platform === 'android'
+        ? 'code: 3, message: No fill.'
+        : 'code: 0, message: Request Error: No ad to show.';
+    expect(answers).toEqual(['loaded BannerAd#1(unit-0)', `failed BannerAd#1(unit-0) AdMobError(${noFill})`]);
+    expect(simulator.bannerViewCount).toBe(0);
+    // The manager releases the failed banner and sets up a new one for the slot.
+    let released = false;
+    void network.dispose(b0).then(() => {
+      released = true;
+    });
+    await run(0);
+    expect(released).toBe(true);
+    await shown('unit-0');
+    expect(answers.at(-1)).toBe('loaded BannerAd#2(unit-0)');
+    expect([simulator.bannerViewCount, simulator.bannerVisible]).toEqual([1, true]);
+  });
+
+  it('holds a hide asked for while the banner loads once it has loaded (the timer sheet opened)', async () => {
+    const { simulator, network, answers, banner } = phone(platform);
+    const b0 = banner('unit-0');
+    network.load(b0);
+    network.setBannerOnScreen(b0);
+    await until(asked(simulator, 'showBanner'));
+    await run(100);
+    expect(answers).toEqual([]);
+    network.setBannerOnScreen(null);
+    await run();
+    expect(answers).toEqual(['loaded BannerAd#1(unit-0)']);
+    expect(simulator.bannerVisible).toBe(false);
+    network.setBannerOnScreen(b0);
+    await run();
+    expect(simulator.bannerVisible).toBe(true);
+  });
+
+  it('a view leaving the screen hides the banner and one arriving shows it again', async () => {
+    const { simulator, network, shown } = phone(platform);
+    const b0 = await shown('unit-0');
+    const detach = network.attachBannerView(b0, box());
+    await run();
+    detach();
+    await run();
+    expect(simulator.bannerVisible).toBe(false);
+    network.attachBannerView(b0, box());
+    await run();
+    expect(simulator.bannerVisible).toBe(true);
+    expect(simulator.callNames().slice(-2)).toEqual(['hideBanner', 'resumeBanner']);
+  });
+
+  it('removes a banner released while it loads, without one appearing afterwards', async () => {
+    const { simulator, network, answers, banner } = phone(platform);
+    const b0 = banner('unit-0');
+    network.load(b0);
+    network.setBannerOnScreen(b0);
+    await until(asked(simulator, 'showBanner'));
+    await run(100);
+    expect(answers).toEqual([]);
+    let released = false;
+    void network.dispose(b0).then(() => {
+      released = true;
+    });
+    await run();
+    expect(released).toBe(true);
+    expect([simulator.bannerViewCount, simulator.bannerVisible]).toEqual([0, false]);
+    expect(answers).toEqual([]);
   });
 
   it('reports a load that never answers as failed, once, and removes the native banner', async () => {
-    const { plugin, network, answers, banner } = setup();
-    const b0 = banner('unit-0');
-    network.load(b0);
-    await vi.advanceTimersByTimeAsync(29_999);
+    const { simulator, network, answers, banner } = phone(platform, { sim: { loadLatencyMs: 40_000 } });
+    network.load(banner('unit-0'));
+    await run(29_000);
     expect(answers).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await run(2_000);
     expect(answers).toEqual([
       'failed BannerAd#1(unit-0) AdMobError(code: -1, message: no answer within 30000 ms)',
     ]);
-    expect(plugin.calls.at(-1)).toBe('removeBanner');
-    plugin.emit('bannerAdLoaded');
+    await run(60_000);
     expect(answers).toHaveLength(1);
+    expect(simulator.bannerViewCount).toBe(0);
+    expect(lines).toContain('AdNetwork: BannerAd#1(unit-0) did not load within 30000 ms');
   });
 
-  it('passes a failure with its code and message, and dispose removes the banner when done', async () => {
-    const { plugin, network, answers, banner } = setup();
-    const b0 = banner('unit-0');
-    network.load(b0);
-    await settle();
-    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
-    expect(answers).toEqual(['failed BannerAd#1(unit-0) AdMobError(code: 3, message: No fill)']);
-    const b1 = banner('unit-0');
-    network.load(b1);
-    await settle();
-    await network.dispose(b1);
-    expect(plugin.calls.at(-1)).toBe('removeBanner');
+  it('passes a failed first load with its code and message', async () => {
+    const { simulator, answers, shown } = phone(platform);
+    simulator.failNextLoad('banner', 1, { code: 2, message: 'Network error.' });
+    await shown('unit-0');
+    const code = platform === 'android' ? 2 : 0;
+    expect(answers).toEqual([`failed BannerAd#1(unit-0) AdMobError(code: ${code}, message: Network error.)`]);
+    expect(simulator.bannerViewCount).toBe(0);
   });
 });
 
-describe('NativeAdNetwork interstitials', () => {
+describe('NativeAdNetwork banner placement', () => {
+  it.each([
+    ['android', 0, 0],
+    ['android', 24, 0],
+    ['android', 24, 20],
+    ['ios', 0, 0],
+    ['ios', 34, 0],
+    ['ios', 34, 20],
+  ] as const)(
+    'on %s with a %i pt bottom inset, the banner covers its box, %i pt above the bottom',
+    async (platform, inset, lift) => {
+      const { simulator, network, answers, shown } = phone(platform, { inset });
+      const b0 = await shown('unit-0');
+      network.attachBannerView(b0, box(lift));
+      await run();
+      expect(simulator.bannerRect()).toEqual({ x: 40, y: 750 - lift, width: 320, height: 50 });
+      expect([simulator.bannerViewCount, simulator.bannerVisible]).toEqual([1, true]);
+      expect(answers).toEqual(['loaded BannerAd#1(unit-0)']);
+    },
+  );
+});
+
+describe.each(PLATFORMS)('NativeAdNetwork consent on %s', (platform) => {
+  it.each([
+    // A refusal in the form is "obtained" to the plugin too; the SDK applies it from the stored choice.
+    ['required-given', { npa: false, nonPersonalised: false, forms: 1 }],
+    ['required-refused', { npa: false, nonPersonalised: true, forms: 1 }],
+    ['not-required', { npa: false, nonPersonalised: false, forms: 0 }],
+    ['failing', { npa: true, nonPersonalised: true, forms: 0 }],
+  ] as const)(
+    'with consent %s, ads are requested only after the answer, after the first frame',
+    async (consent, expected) => {
+      let drawn = () => {};
+      const firstFrame = new Promise<void>((resolve) => {
+        drawn = resolve;
+      });
+      const { simulator, network, banner } = phone(platform, {
+        sim: { consent },
+        net: { afterFirstFrame: () => firstFrame },
+      });
+      network.loadInterstitial('unit-i', {}, { onLoaded: () => {}, onFailedToLoad: () => {} });
+      const b0 = banner('unit-0');
+      network.load(b0);
+      network.setBannerOnScreen(b0);
+      await run(10_000);
+      expect(simulator.calls).toEqual([]);
+      drawn();
+      await run(10_000);
+      expect(simulator.loads.map((l) => l.kind).sort()).toEqual(['banner', 'interstitial']);
+      for (const load of simulator.loads) {
+        expect(load).toMatchObject({
+          npa: expected.npa,
+          nonPersonalised: expected.nonPersonalised,
+          consentKnown: true,
+        });
+      }
+      expect(simulator.consentFormsShown).toBe(expected.forms);
+      if (consent === 'failing')
+        expect(lines.some((l) => l.startsWith('AdNetwork: consent unknown'))).toBe(true);
+    },
+  );
+});
+
+describe('NativeAdNetwork tracking on iOS', () => {
+  it.each([
+    ['notDetermined', 1, 'authorized'],
+    ['denied', 0, 'denied'],
+  ] as const)(
+    'with tracking %s, prompts %i time(s) before any ad request',
+    async (trackingStatus, prompts, after) => {
+      const { simulator, network, banner } = phone('ios', { sim: { trackingStatus } });
+      network.load(banner('unit-0'));
+      await run(5000);
+      expect(simulator.trackingPrompts).toBe(prompts);
+      expect(simulator.trackingStatus).toBe(after);
+      const names = simulator.callNames();
+      expect(names.indexOf('requestConsentInfo')).toBeGreaterThan(
+        names.indexOf('trackingAuthorizationStatus'),
+      );
+      expect(names.indexOf('showBanner')).toBeGreaterThan(names.indexOf('requestConsentInfo'));
+    },
+  );
+});
+
+describe('NativeAdNetwork calls that never answer', () => {
+  it('ends each in a logged time-out: dispose still settles, and a show that never answers fails the load', async () => {
+    const { simulator, network, answers, banner, shown } = phone('ios');
+    const b0 = await shown('unit-0');
+    network.attachBannerView(b0, box());
+    // Without a root view controller the plugin answers neither resumeBanner nor showBanner.
+    simulator.setRootViewControllerAvailable(false);
+    network.setBannerOnScreen(null);
+    await run();
+    network.setBannerOnScreen(b0);
+    await until(asked(simulator, 'resumeBanner'));
+    let released = false;
+    void network.dispose(b0).then(() => {
+      released = true;
+    });
+    await run(31_000);
+    expect(released).toBe(true);
+    expect(lines).toContain('AdNetwork: resumeBanner did not answer within 30000 ms');
+    const b1 = banner('unit-1');
+    network.load(b1);
+    network.setBannerOnScreen(b1);
+    await run(31_000);
+    expect(lines).toContain('AdNetwork: showBanner did not answer within 30000 ms');
+    expect(answers).toEqual([
+      'loaded BannerAd#1(unit-0)',
+      'failed BannerAd#2(unit-1) AdMobError(code: -1, message: no answer within 30000 ms)',
+    ]);
+  });
+});
+
+describe.each(PLATFORMS)('NativeAdNetwork interstitials on %s', (platform) => {
   function callbacks(log: string[]): FullScreenCallbacks {
     return {
       onShowed: (ad) => log.push(`showed ${ad}`),
@@ -180,75 +366,81 @@ describe('NativeAdNetwork interstitials', () => {
     };
   }
 
-  it.each([
-    ['android', true],
-    ['ios', false],
-  ])(
-    'on %s prepares with immersive %s and answers through the prepare promise',
-    async (platform, immersive) => {
-      const { plugin, network } = setup(platform);
-      const log: string[] = [];
-      network.loadInterstitial(
-        'unit-i',
-        {},
-        { onLoaded: (ad) => log.push(`loaded ${ad}`), onFailedToLoad: (e) => log.push(`failed ${e}`) },
-      );
-      await settle();
-      expect(plugin.calls).toEqual(['initialize', `prepareInterstitial unit-i immersive=${immersive}`]);
-      plugin.prepares[0]?.resolve();
-      network.loadInterstitial(
-        'unit-i',
-        {},
-        { onLoaded: (ad) => log.push(`loaded ${ad}`), onFailedToLoad: (e) => log.push(`failed ${e}`) },
-      );
-      await settle();
-      plugin.prepares[1]?.reject({ code: 3, message: 'No fill' });
-      await settle();
-      expect(log).toEqual([
-        'loaded InterstitialAd#1(unit-i)',
-        'failed AdMobError(code: 3, message: No fill)',
-      ]);
-    },
-  );
+  function loaded(network: NativeAdNetwork): Promise<InterstitialHandle> {
+    return new Promise((resolve, reject) =>
+      network.loadInterstitial('unit-i', {}, { onLoaded: resolve, onFailedToLoad: (e) => reject(String(e)) }),
+    );
+  }
 
-  it('routes showed and dismissed to the ad being shown, then hides the system bars again', async () => {
-    const { plugin, network, barsHidden } = setup();
-    const ad: InterstitialHandle = { toString: () => 'X' };
-    let loaded: InterstitialHandle = ad;
+  it('prepares through the prepare promise, immersive on Android only', async () => {
+    const { simulator, network } = phone(platform);
+    const log: string[] = [];
     network.loadInterstitial(
       'unit-i',
       {},
-      {
-        onLoaded: (a) => {
-          loaded = a;
-        },
-        onFailedToLoad: () => {},
-      },
+      { onLoaded: (ad) => log.push(`loaded ${ad}`), onFailedToLoad: (e) => log.push(`failed ${e}`) },
     );
-    await settle();
-    plugin.prepares[0]?.resolve();
-    await settle();
-    const log: string[] = [];
-    network.setFullScreenCallbacks(loaded, callbacks(log));
-    network.show(loaded);
-    await settle();
-    plugin.emit('interstitialAdShowed');
-    plugin.emit('interstitialAdDismissed');
-    plugin.emit('interstitialAdDismissed');
-    await settle();
-    expect(log).toEqual(['showed InterstitialAd#1(unit-i)', 'dismissed InterstitialAd#1(unit-i)']);
-    expect(barsHidden()).toBe(2);
+    await run();
+    simulator.failNextLoad('interstitial');
+    network.loadInterstitial(
+      'unit-i',
+      {},
+      { onLoaded: (ad) => log.push(`loaded ${ad}`), onFailedToLoad: (e) => log.push(`failed ${e}`) },
+    );
+    await run();
+    const message = platform === 'android' ? 'No fill.' : 'Loading failed';
+    expect(log).toEqual([
+      'loaded InterstitialAd#1(unit-i)',
+      `failed AdMobError(code: -1, message: ${message})`,
+    ]);
+    const prepares = simulator.calls.filter((c) => c.method === 'prepareInterstitial');
+    expect(prepares.map((c) => c.options.immersiveMode)).toEqual(Array(2).fill(platform === 'android'));
   });
 
-  it('a show the plugin refuses is told once as failed to show', async () => {
-    const { plugin, network } = setup();
-    plugin.showFails = true;
-    const ad = { toString: () => 'Ad' };
+  it('routes showed and dismissed to the ad being shown, then hides the system bars again', async () => {
+    const { simulator, network, barsHidden } = phone(platform);
+    const ad = loaded(network);
+    await run();
     const log: string[] = [];
-    network.setFullScreenCallbacks(ad, callbacks(log));
-    network.show(ad);
-    await settle();
-    plugin.emit('interstitialAdFailedToShow', { code: 1, message: 'not ready' });
-    expect(log).toEqual(['failed Ad AdMobError(code: 1, message: not ready)']);
+    network.setFullScreenCallbacks(await ad, callbacks(log));
+    network.show(await ad);
+    await run();
+    expect(simulator.interstitialShowing).toBe(true);
+    expect(simulator.dismissInterstitial()).toBe(true);
+    await run();
+    expect(log).toEqual(['showed InterstitialAd#1(unit-i)', 'dismissed InterstitialAd#1(unit-i)']);
+    expect(barsHidden()).toBe(1);
   });
+
+  const refusals = {
+    android: {
+      unprepared:
+        'AdMobError(code: -1, message: No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.)',
+      presenting: 'AdMobError(code: 1, message: Presentation failed.)',
+    },
+    ios: {
+      unprepared: 'AdMobError(code: -1, message: No ad prepared)',
+      presenting: 'AdMobError(code: 0, message: Presentation failed.)',
+    },
+  };
+
+  it.each(['unprepared', 'presenting'] as const)(
+    'tells a show failing while %s once, as failed to show',
+    async (stage) => {
+      const { simulator, network } = phone(platform);
+      const log: string[] = [];
+      let ad: InterstitialHandle = { toString: () => 'Ad' };
+      if (stage === 'presenting') {
+        const next = loaded(network);
+        await run();
+        ad = await next;
+        simulator.failNextShow({ code: 1, message: 'Presentation failed.' });
+      }
+      network.setFullScreenCallbacks(ad, callbacks(log));
+      network.show(ad);
+      await run();
+      expect(log).toEqual([`failed ${ad} ${refusals[platform][stage]}`]);
+      expect(simulator.interstitialShowing).toBe(false);
+    },
+  );
 });
