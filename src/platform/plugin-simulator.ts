@@ -17,6 +17,19 @@ export interface PluginMethodHeader {
   readonly rtype?: 'promise' | 'callback';
 }
 
+/**
+ * The methods every plugin's header carries besides its own: Android's `Plugin.java` marks them
+ * `@PluginMethod` (the listener pair with RETURN_NONE), iOS's `JSExport.swift createPluginHeader`
+ * prepends them to each plugin's `pluginMethods`.
+ */
+export const CORE_PLUGIN_METHODS: readonly PluginMethodHeader[] = [
+  { name: 'addListener' },
+  { name: 'removeListener' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+  { name: 'checkPermissions', rtype: 'promise' },
+  { name: 'requestPermissions', rtype: 'promise' },
+];
+
 /** How one native call is answered. Each answer is delivered later, never inside the call. */
 export interface NativeReply {
   resolve(data?: object): void;

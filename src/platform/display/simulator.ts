@@ -3,13 +3,13 @@
  * iOS sources behave (`@capacitor-community/keep-awake`, `@capacitor-community/screen-brightness`).
  */
 import {
+  CORE_PLUGIN_METHODS,
   type NativeReply,
   type NativeScheduler,
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
 } from '../plugin-simulator';
-import { CORE_PLUGIN_METHODS } from '../system-ui/simulator';
 
 /**
  * KeepAwake. Read-out: `keptAwake`, whether the screen is held awake (Android's window flag

@@ -4,13 +4,13 @@
  * answers, and the notifications that fire later on the app's clock.
  */
 import {
+  CORE_PLUGIN_METHODS,
   type NativeReply,
   type NativeScheduler,
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
 } from '../plugin-simulator';
-import { CORE_PLUGIN_METHODS } from '../system-ui/simulator';
 
 /** The notification permission as the plugin reports it (`prompt-with-rationale`: Android only). */
 export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';

@@ -3,13 +3,13 @@
  * Neither platform rejects a URL that no app opens: the answer says so.
  */
 import {
+  CORE_PLUGIN_METHODS,
   type NativeReply,
   type NativeScheduler,
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
 } from '../plugin-simulator';
-import { CORE_PLUGIN_METHODS } from '../system-ui/simulator';
 
 /** The apps on the device and what the app declares it looks for. */
 export interface AppLauncherSimulatorOptions {

@@ -3,13 +3,13 @@
  * answers only when the user is done with the share sheet.
  */
 import {
+  CORE_PLUGIN_METHODS,
   type NativeReply,
   type NativeScheduler,
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
 } from '../plugin-simulator';
-import { CORE_PLUGIN_METHODS } from '../system-ui/simulator';
 
 /** What the open share sheet offers. */
 export interface ShareSheet {

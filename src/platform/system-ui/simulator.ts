@@ -3,25 +3,13 @@
  * behave (`com/getcapacitor/plugin/SystemBars.java`, `Capacitor/Plugins/SystemBars.swift`).
  */
 import {
+  CORE_PLUGIN_METHODS,
   type NativeReply,
   type NativeScheduler,
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
 } from '../plugin-simulator';
-
-/**
- * The methods every plugin's header carries besides its own: Android's `Plugin.java` marks them
- * `@PluginMethod` (the listener pair with RETURN_NONE), iOS's `JSExport.swift createPluginHeader`
- * prepends them to each plugin's `pluginMethods`.
- */
-export const CORE_PLUGIN_METHODS: readonly PluginMethodHeader[] = [
-  { name: 'addListener' },
-  { name: 'removeListener' },
-  { name: 'removeAllListeners', rtype: 'promise' },
-  { name: 'checkPermissions', rtype: 'promise' },
-  { name: 'requestPermissions', rtype: 'promise' },
-];
 
 /** A bar as the plugin names it. */
 export type SystemBarName = 'StatusBar' | 'NavigationBar';
