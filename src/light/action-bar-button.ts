@@ -3,9 +3,12 @@ import { styleProps } from '../toolkit/style-props';
 import type { ActionBarItem } from './action-bar-item';
 import { icon } from './icons';
 
-/** One button of the action bar: the item's icon over its label, both in the bar's colours. */
+/**
+ * One button of the action bar: the item's icon over its label, both in the bar's colours. The
+ * label size is in logical pixels at the default text size and follows the user's text size.
+ */
 export function actionBarButton(item: ActionBarItem, iconSize: number, labelSize: number) {
   return html`<button class="action" type="button" @click=${() => item.onTap()}>
-    ${icon(item.icon, iconSize)}<span class="label" style=${styleProps({ fontSize: `${labelSize}px` })}>${item.label}</span>
+    ${icon(item.icon, iconSize)}<span class="label" style=${styleProps({ fontSize: `${labelSize / 16}rem` })}>${item.label}</span>
   </button>`;
 }

@@ -16,8 +16,11 @@ export class ActionBar extends LitElement {
       width: 100%;
       padding: 8px;
     }
+    /* At large text sizes on a narrow screen a label may not fit its share of the row: that
+       button then widens, and if the labels cannot share one row at all, the row wraps. */
     .bar {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       padding: 4px 8px;
       border-radius: 8px;
@@ -25,7 +28,7 @@ export class ActionBar extends LitElement {
     }
     .action {
       flex: 1 1 0;
-      min-width: 0;
+      min-width: min-content;
       min-height: 48px;
       margin: 4px;
       padding: 5px 0;
@@ -42,8 +45,11 @@ export class ActionBar extends LitElement {
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
-    .action:hover {
-      background: #ffffff14;
+    /* Only where a pointer really hovers: a touch screen would keep the highlight after a tap. */
+    @media (hover: hover) {
+      .action:hover {
+        background: #ffffff14;
+      }
     }
     .action:active {
       background: #ffffff29;

@@ -1,7 +1,7 @@
 import { css, html, LitElement, type ReactiveController } from 'lit';
 import { styleProps } from '../toolkit/style-props';
 import type { CountdownController } from './countdown-controller';
-import { piecesOf, segmentsOf } from './segmented-time-display';
+import { piecesOf, type SegmentPiece, segmentsOf } from './segmented-time-display';
 
 /** Rebuilds the badge on every notification of its countdown, while the badge is in the page. */
 class FollowCountdown implements ReactiveController {
@@ -44,10 +44,12 @@ export class CountdownBadge extends LitElement {
       color: #fff;
       font-variant-numeric: tabular-nums;
     }
+    /* Every group of digits gets a column of the same width (the widest, usually the one its
+       label "HOUR" needs), so the groups stand evenly apart and keep their places as the time
+       goes by. A separator has no label: it stays on the line of the digits. */
     .row {
-      display: flex;
-      /* A separator has no label: keep it on the line of the digits. */
-      align-items: flex-start;
+      display: grid;
+      align-items: start;
       justify-content: center;
     }
     .piece {
@@ -62,6 +64,8 @@ export class CountdownBadge extends LitElement {
   `;
 
   declare countdown: CountdownController | undefined;
+  /** What the last update read from the countdown; drawn by render. */
+  private pieces: readonly SegmentPiece[] = [];
 
   constructor() {
     super();
@@ -73,17 +77,20 @@ export class CountdownBadge extends LitElement {
     this.setAttribute('role', 'timer');
   }
 
+  protected override willUpdate(): void {
+    this.pieces = piecesOf(segmentsOf(this.countdown));
+    this.setAttribute('aria-label', this.pieces.map((p) => p.text).join(''));
+  }
+
   protected override render() {
-    const c = this.countdown;
-    const segments = segmentsOf(c);
-    const pieces = piecesOf(segments);
-    this.setAttribute('aria-label', pieces.map((p) => p.text).join(''));
-    return html`<div class="row" aria-hidden="true">
+    const pieces = this.pieces;
+    const columns = pieces.map((p) => (p.text === ':' ? 'auto' : '1fr')).join(' ');
+    return html`<div class="row" aria-hidden="true" style=${styleProps({ gridTemplateColumns: columns })}>
       ${pieces.map(
         (p) => html`<div class="piece">
-          <span class="text" style=${styleProps({ fontSize: `${p.textStyle.size}px`, fontWeight: String(p.textStyle.weight) })}
+          <span class="text" style=${styleProps({ fontSize: rem(p.textStyle.size), fontWeight: String(p.textStyle.weight) })}
             >${p.text}</span
-          ><span class="label" style=${styleProps({ fontSize: `${p.labelStyle.size}px`, fontWeight: String(p.labelStyle.weight) })}
+          ><span class="label" style=${styleProps({ fontSize: rem(p.labelStyle.size), fontWeight: String(p.labelStyle.weight) })}
             >${p.label}</span
           >
         </div>`,
@@ -92,3 +99,8 @@ export class CountdownBadge extends LitElement {
   }
 }
 customElements.define('countdown-badge', CountdownBadge);
+
+/** A font size of the display's logical pixels in rem, so that the user's text size scales it. */
+function rem(size: number): string {
+  return `${size / 16}rem`;
+}

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { styleProps } from '../toolkit/style-props';
 
 /** A flat button of the timer sheet. */
 export interface SheetButton {
@@ -7,14 +6,12 @@ export interface SheetButton {
   readonly onTap: () => void;
 }
 
-/** The button, `width` wide, its label centred. */
-export function sheetButton(button: SheetButton, width: number, extraClass = '') {
-  return html`<button
-    class="sheet-button ${extraClass}"
-    type="button"
-    style=${styleProps({ width: `${width}px` })}
-    @click=${() => button.onTap()}
-  >
+/**
+ * The button with its label centred. Its width comes from the sheet's button row (0.3 of the
+ * screen width); a label that cannot fit there even on two lines widens it.
+ */
+export function sheetButton(button: SheetButton, extraClass = '') {
+  return html`<button class="sheet-button ${extraClass}" type="button" @click=${() => button.onTap()}>
     ${button.label}
   </button>`;
 }
