@@ -1,11 +1,53 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
+import { ChangeNotifier } from './change-notifier';
+
+/**
+ * The app's open layers in opening order: the pages of the page stack and layers drawn
+ * elsewhere (the web's test interstitial). Back closes the topmost; a layer that closes another
+ * way takes itself off. Notifies after every change of `count`.
+ */
+export class LayerStack extends ChangeNotifier {
+  private layers: { readonly id: number; readonly close: () => void }[] = [];
+  private nextId = 0;
+
+  /** How many layers are open. */
+  get count(): number {
+    return this.layers.length;
+  }
+
+  /**
+   * Puts an open layer on top; `close` is how Back closes it. However the layer closes, it then
+   * calls the returned function, which takes it off the stack (later calls do nothing).
+   */
+  open(close: () => void): () => void {
+    const id = this.nextId++;
+    this.layers = [...this.layers, { id, close }];
+    this.notifyListeners();
+    return () => {
+      if (!this.layers.some((l) => l.id === id)) return;
+      this.layers = this.layers.filter((l) => l.id !== id);
+      this.notifyListeners();
+    };
+  }
+
+  /** Closes the topmost layer; false when none is open. */
+  closeTop(): boolean {
+    const top = this.layers.at(-1);
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+}
+
+/** The one layer stack of the app, shared by the page stack, the web's interstitial and Back. */
+export const appLayers = new LayerStack();
 
 /** How a pushed page behaves. */
 export interface PageOptions {
   /** What the page shows; it is laid over the screen, which stays visible and drawn under it. */
   readonly content: (close: () => void) => TemplateResult;
-  /** Whether a tap outside the content, or Escape, closes the page (default true). */
+  /** Whether a tap outside the content, Escape or Back closes the page (default true). */
   readonly dismissible?: boolean;
 }
 
@@ -17,7 +59,8 @@ interface Page extends PageOptions {
 /**
  * A stack of see-through pages over the screen: nothing tints the screen, and a tap outside a
  * page's content closes that page instead of reaching the controls under it. `push` resolves
- * when the page has closed, whichever way.
+ * when the page has closed, whichever way. Escape closes the topmost page. Each page is also a
+ * layer of `layers`, so Back closes whatever layer is on top, a page or not.
  */
 export class PageStack extends LitElement {
   static override styles = css`
@@ -35,6 +78,7 @@ export class PageStack extends LitElement {
     }
   `;
 
+  private readonly layers: LayerStack = appLayers;
   private pages: Page[] = [];
   private nextId = 0;
   private readonly onKey = (event: KeyboardEvent) => {
@@ -63,9 +107,13 @@ export class PageStack extends LitElement {
       const close = () => {
         if (!this.pages.some((p) => p.id === id)) return;
         this.pages = this.pages.filter((p) => p.id !== id);
+        leave();
         this.requestUpdate();
         resolve();
       };
+      const leave = this.layers.open(() => {
+        if (options.dismissible !== false) close();
+      });
       this.pages = [...this.pages, { ...options, id, close }];
       this.requestUpdate();
     });

@@ -19,6 +19,12 @@ export function testAdModeFrom(search: string): TestAdMode {
   return value === 'fail' || value === 'fail-show' ? value : 'normal';
 }
 
+/** Where the test interstitial joins the app's open layers, so that Back closes it. */
+export interface InterstitialLayers {
+  /** Puts a layer on top whose `close` closes it; returns what takes it off once it has closed. */
+  open(close: () => void): () => void;
+}
+
 /** Simulated network time of a load. */
 export const TEST_LOAD_DELAY_MS = 400;
 
@@ -65,6 +71,7 @@ export class WebTestAdNetwork implements AdNetworkService {
   constructor(
     private readonly mode: TestAdMode = 'normal',
     private readonly doc: Document = document,
+    private readonly layers?: InterstitialLayers,
   ) {}
 
   newBanner(_unitId: string, size: AdSize, _request: LoadRequest, listener: BannerListener): BannerHandle {
@@ -105,10 +112,13 @@ export class WebTestAdNetwork implements AdNetworkService {
       setTimeout(() => i.callbacks?.onFailedToShow(i, new TestError(1, 'The ad could not be shown.')), 0);
       return;
     }
-    const page = this.interstitialPage(() => {
+    const dismiss = () => {
       page.remove();
+      leaveLayers?.();
       i.callbacks?.onDismissed(i);
-    });
+    };
+    const page = this.interstitialPage(dismiss);
+    const leaveLayers = this.layers?.open(() => page.querySelector('button')?.click());
     this.doc.body.append(page);
     page.querySelector('button')?.focus();
     i.callbacks?.onShowed(i);
@@ -182,4 +192,35 @@ export class WebTestAdNetwork implements AdNetworkService {
     // After the next frame has been drawn, then the simulated network time.
     requestAnimationFrame(() => setTimeout(run, TEST_LOAD_DELAY_MS));
   }
+}
+
+/**
+ * The web's network in a build without ads (`VITE_WEB_ADS=none`): as while ads are held back, no
+ * banner and no interstitial ever loads, so the strip stays black and empty and every gated action
+ * runs without an interstitial. Nothing is drawn and nothing touches the network.
+ */
+export class NoAdNetwork implements AdNetworkService {
+  private nextId = 1;
+
+  newBanner(_unitId: string, size: AdSize, _request: LoadRequest, listener: BannerListener): BannerHandle {
+    return new TestBanner(this.nextId++, size, listener);
+  }
+
+  load(_banner: BannerHandle): void {}
+
+  async dispose(_ad: BannerHandle | InterstitialHandle): Promise<void> {}
+
+  loadInterstitial(_unitId: string, _request: LoadRequest, _callbacks: InterstitialLoadCallbacks): void {}
+
+  setFullScreenCallbacks(_ad: InterstitialHandle, _callbacks: FullScreenCallbacks): void {}
+
+  show(_ad: InterstitialHandle): void {}
+
+  async enableImmersive(_ad: InterstitialHandle, _enabled: boolean): Promise<void> {}
+
+  attachBannerView(_banner: BannerHandle, _box: HTMLElement): () => void {
+    return () => {};
+  }
+
+  setBannerOnScreen(_banner: BannerHandle | null): void {}
 }
