@@ -21,7 +21,7 @@ import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
 import type { PageStack } from '../toolkit/page-stack';
 import { ModelsController } from '../toolkit/registry-context';
-import { type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
+import { type HomeDescription, type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
 import './overflow-menu';
 
 /**
@@ -108,6 +108,8 @@ export class LightHome extends LitElement {
   declare screen: { width: number; height: number } | undefined;
   private readonly models = new ModelsController(this);
   private state?: LightHomeState;
+  /** What the last build described; drawn by render. */
+  private view?: HomeDescription;
   private dependenciesPending = false;
   private shareService?: ShareService;
   /** The action bar's items; made once, so a rebuild leaves the bar as it is. */
@@ -146,12 +148,14 @@ export class LightHome extends LitElement {
       this.dependenciesPending = false;
       this.state?.didChangeDependencies();
     }
+    // The build restarts the idle timer and may create the countdown: once per update, not in render.
+    this.view = this.state?.build();
   }
 
   protected override render() {
     const state = this.state;
-    if (!state) return nothing;
-    const view = state.build();
+    const view = this.view;
+    if (!state || !view) return nothing;
     return html`
       <div class="area">
         <light-view
@@ -200,7 +204,7 @@ export class LightHome extends LitElement {
       </div>
       <banner-strip .strip=${view.banner} .adManager=${state.adManager}></banner-strip>
       <page-stack></page-stack>
-      <message-bar-host></message-bar-host>
+      <message-bar-host .stripHeight=${view.banner.height}></message-bar-host>
     `;
   }
 

@@ -12,8 +12,12 @@ export interface MessageBar {
 /**
  * Shows floating timed message bars over the bottom of its screen, one at a time: white text on
  * black, raised, gone after its duration or when swiped down. A new bar replaces the one shown.
+ * A bar floats 8 px above the strip at the bottom of the screen (`stripHeight`), where a phone
+ * draws its native banner over the page, so that no banner ever covers it.
  */
 export class MessageBarHost extends LitElement {
+  static override properties = { stripHeight: { attribute: false } };
+
   static override styles = css`
     :host {
       position: absolute;
@@ -24,7 +28,7 @@ export class MessageBarHost extends LitElement {
       pointer-events: none;
       display: flex;
       justify-content: center;
-      padding: 0 8px calc(8px + env(safe-area-inset-bottom)) 8px;
+      padding: 0 8px calc(8px + max(var(--strip-height, 0px), env(safe-area-inset-bottom, 0px))) 8px;
     }
     .bar {
       pointer-events: auto;
@@ -45,9 +49,20 @@ export class MessageBarHost extends LitElement {
     }
   `;
 
+  /** Height of the strip at the bottom of the screen that bars keep clear of, in CSS pixels. */
+  declare stripHeight: number;
   private current: { bar: MessageBar; timer: OneShotTimer } | null = null;
   private dragStartY: number | null = null;
   private dragY = 0;
+
+  constructor() {
+    super();
+    this.stripHeight = 0;
+  }
+
+  protected override willUpdate(): void {
+    this.style.setProperty('--strip-height', `${Math.max(0, this.stripHeight)}px`);
+  }
 
   /** Shows `bar` for its duration, replacing any bar on screen. */
   show(bar: MessageBar): void {
