@@ -11,7 +11,20 @@ export const BuildSettings = {
     banner1: setting(import.meta.env?.VITE_AD_UNIT_BANNER_1),
     interstitial: setting(import.meta.env?.VITE_AD_UNIT_INTERSTITIAL),
   },
+  /**
+   * Ads of the web build: `test`, the test ad network (the default, for development and tests),
+   * or `none` for a deployed web app, whose strip stays black and which never shows an
+   * interstitial. Only `none` turns them off; any other value means `test`.
+   */
+  webAds: webAdsSetting(import.meta.env?.VITE_WEB_ADS),
 };
+
+/** What the web build shows for ads. */
+export type WebAds = 'test' | 'none';
+
+function webAdsSetting(value: string | undefined): WebAds {
+  return setting(value).toLowerCase() === 'none' ? 'none' : 'test';
+}
 
 function setting(value: string | undefined): string {
   return (value ?? '').trim();

@@ -1,0 +1,144 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
+import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+
+const strip = (page: Page) => page.getByRole('region', { name: 'Advertisement' });
+
+/** Where the message bar's box ends and where the banner strip begins, in CSS pixels from the top. */
+async function messageAndStrip(page: Page): Promise<{ messageBottom: number; stripTop: number }> {
+  const message = await page.getByRole('status').boundingBox();
+  const bar = await strip(page).boundingBox();
+  if (!message || !bar) throw new Error('no message bar or no strip');
+  return { messageBottom: message.y + message.height, stripTop: bar.y };
+}
+
+test.describe('floating messages and the banner strip', () => {
+  test('a message shown with the controls sits above the strip and its banner', async ({ page }) => {
+    await installHeldClock(page);
+    // Without a share sheet, Share copies the text and says so in a message bar.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        configurable: true,
+        get: () => ({ writeText: async () => {} }),
+      });
+    });
+    await page.goto('/');
+    await bulbsLoaded(page);
+    await page.clock.runFor(1_000);
+    await expect(strip(page).getByText('Test Ad')).toBeVisible();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect(page.getByRole('status')).toHaveText('Copied to clipboard');
+    const { messageBottom, stripTop } = await messageAndStrip(page);
+    expect(stripTop).toBe(750);
+    expect(messageBottom).toBeLessThanOrEqual(stripTop - 8);
+  });
+
+  test('the good-night message in full screen sits above the strip that holds the slot-1 banner', async ({
+    page,
+  }) => {
+    await installHeldClock(page);
+    await page.goto('/');
+    await bulbsLoaded(page);
+    await page.getByRole('button', { name: 'Time' }).click();
+    await page.getByRole('button', { name: '5 minutes', exact: true }).click();
+    // The controls hide a minute later; five seconds after that slot 1's banner shows.
+    await page.clock.runFor(70_000);
+    await expect(page.getByRole('button', { name: 'Time' })).toHaveCount(0);
+    await expect(strip(page).getByText('Test Ad')).toBeVisible();
+    await page.clock.runFor(230_000);
+    await expect(page.getByRole('status')).toHaveText('The screen will turn off soon. Good Night :)');
+    // The end rebuilds the screen, which starts the strip's 5 s wait again: the message keeps
+    // clear of the 50-high strip that the banner comes back in.
+    const { messageBottom } = await messageAndStrip(page);
+    expect(messageBottom).toBeLessThanOrEqual(800 - 50 - 8);
+  });
+});
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+/** A static server of the test's own for one build folder, on a free port of loopback. */
+async function serve(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer(async (request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const file = normalize(join(root, path === '/' ? 'index.html' : decodeURIComponent(path)));
+    if (!file.startsWith(root)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+test.describe('a web build without ads (VITE_WEB_ADS=none)', () => {
+  let root = '';
+  let site: { server: Server; url: string } | null = null;
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    root = await mkdtemp(join(tmpdir(), 'velmora-no-ads-'));
+    await promisify(execFile)(
+      'npx',
+      ['vite', 'build', '--outDir', root, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        env: { ...process.env, VITE_WEB_ADS: 'none' },
+      },
+    );
+    site = await serve(root);
+  });
+
+  test.afterAll(async () => {
+    await new Promise((resolve) => site?.server.close(resolve) ?? resolve(undefined));
+    if (root) await rm(root, { recursive: true, force: true });
+  });
+
+  test('never draws a test ad, banner or interstitial, and the strip stays black', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') lines.push(m.text());
+    });
+    await installHeldClock(page);
+    await page.goto(site?.url ?? '');
+    await bulbsLoaded(page);
+    const brightness = page.getByRole('button', { name: 'Brightness' });
+    for (let s = 0; s < 80; s += 10) {
+      await page.clock.runFor(10_000);
+      // The controls hide after a minute without a rebuild; a tap on the light brings them back.
+      if ((await brightness.count()) === 0) await page.mouse.click(200, 300);
+      await brightness.click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+    await page.clock.runFor(10_000);
+    await expect(page.getByText('Test Ad')).toHaveCount(0);
+    await expect(page.locator('[data-banner]')).toHaveCount(0);
+    await expect(strip(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(strip(page)).toHaveCSS('height', '50px');
+    // Past the 70 s without interstitials, the gate found none loaded.
+    expect(lines.at(-1)).toBe('AdManager: Not Loaded Interstitial, running method()');
+  });
+});
