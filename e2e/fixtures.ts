@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { pluginHeaders } from './native/plugin-headers';
+import type { NativeKey, NativeOptions, NativeSide, PendingCall, ShellConfig } from './native/shell';
 
 /** What went wrong in the page: uncaught errors, unhandled rejections and console errors. */
 export interface PageProblems {
@@ -103,4 +105,112 @@ export async function bulbsLoaded(page: Page): Promise<void> {
 export async function installHeldClock(page: Page, time = new Date(2026, 11, 19, 21, 0, 0)): Promise<void> {
   await page.clock.install({ time });
   await page.clock.pauseAt(new Date(time.getTime() + 1_000));
+}
+
+/** Safe-area insets of the emulated device, in CSS pixels (points on iOS, dp on Android). */
+export interface Insets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left?: number;
+  readonly right?: number;
+}
+
+/** How `emulatePhone` sets up the phone. */
+export interface PhoneOptions {
+  readonly platform: 'android' | 'ios';
+  /** The device's safe area, given to the page's `env(safe-area-inset-*)` and to the AdMob simulator. */
+  readonly safeAreaInsets?: Insets;
+  /** What the consent SDK finds (the AdMob simulator's `consent` option). */
+  readonly consent?: NativeOptions['admob']['consent'];
+  /** Further construction options of single simulators, by key (JSON values only). */
+  readonly simulators?: { readonly [K in NativeKey]?: Partial<NativeOptions[K]> };
+}
+
+/** What a test reads and drives on an emulated phone. */
+export interface Phone {
+  readonly platform: 'android' | 'ios';
+  /** Runs `fn` in the page with the emulated native side; returns its (serialisable) result. */
+  native<R, A = undefined>(fn: (native: NativeSide, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** The calls one simulator has received, in order. */
+  calls(key: NativeKey): Promise<{ method: string; options: Record<string, unknown> }[]>;
+  /** The method names of those calls. */
+  callNames(key: NativeKey): Promise<string[]>;
+  /** The calls no simulator (nor the shell) has answered so far. */
+  pending(): Promise<PendingCall[]>;
+}
+
+/** The bridge's channel to the shell, as the native shell defines it before the bridge loads. */
+function installShellChannel(platform: 'android' | 'ios'): void {
+  const w = window as unknown as Record<string, unknown>;
+  // Bridge.java getJSInjector / JSExport.swift exportCapacitorGlobalJS: the first script of the page.
+  w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  const inbox: unknown[] = [];
+  w.__nativeInbox = inbox;
+  const post = (message: unknown) => {
+    const receive = w.__nativeReceive as ((m: unknown) => void) | undefined;
+    if (receive) receive(message);
+    else inbox.push(message);
+  };
+  if (platform === 'android') {
+    // MessageHandler.java: the WebMessageListener "androidBridge" takes a JSON string.
+    w.androidBridge = { postMessage: (json: string) => post(String(json)) };
+  } else {
+    // WebViewDelegationHandler.swift: the "bridge" script message handler gets a copy of the object.
+    const bridge = { postMessage: (body: unknown) => post(JSON.parse(JSON.stringify(body))) };
+    w.webkit = { messageHandlers: { bridge } };
+  }
+}
+
+/**
+ * Runs the page as the app on an emulated Android or iOS phone: the shell's globals and message
+ * channel, Capacitor's own `native-bridge.js`, the plugin headers read from the plugins' native
+ * sources, then the emulated native side over the plugin simulators. Call before `page.goto`.
+ */
+export async function emulatePhone(page: Page, options: PhoneOptions): Promise<Phone> {
+  const { platform } = options;
+  const insets = { left: 0, right: 0, ...(options.safeAreaInsets ?? { top: 0, bottom: 0 }) };
+  const screen = page.viewportSize() ?? { width: 400, height: 800 };
+  const config: ShellConfig = {
+    platform,
+    headers: pluginHeaders(platform),
+    options: {
+      ...options.simulators,
+      admob: {
+        screen,
+        safeArea: insets,
+        ...(options.consent ? { consent: options.consent } : {}),
+        ...options.simulators?.admob,
+      },
+    },
+  };
+  const bridge =
+    platform === 'android'
+      ? 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'
+      : 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js';
+  // Loaded on first use: only phone tests build the shell (with Vite).
+  const { nativeShellBundle } = await import('./native/bundle');
+  const shell = await nativeShellBundle();
+  await page.addInitScript(installShellChannel, platform);
+  await page.addInitScript({ path: bridge });
+  await page.addInitScript((headers) => {
+    (window as unknown as { Capacitor: { PluginHeaders: unknown } }).Capacitor.PluginHeaders = headers;
+  }, config.headers);
+  await page.addInitScript((shellConfig) => {
+    (window as unknown as { __nativeShellConfig: unknown }).__nativeShellConfig = shellConfig;
+  }, config);
+  await page.addInitScript({ content: shell });
+  // The page's env(safe-area-inset-*) follows the device (the app's page has viewport-fit=cover).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+
+  const native = <R, A>(fn: (native: NativeSide, arg: A) => R | Promise<R>, arg?: A): Promise<R> =>
+    // An expression, not a function: CDP evaluates it whatever the page's script policy says.
+    page.evaluate(`(${fn.toString()})(window.__native, ${JSON.stringify(arg) ?? 'undefined'})`);
+  return {
+    platform,
+    native,
+    calls: (key) => native((n, k) => n[k].calls, key),
+    callNames: (key) => native((n, k) => n[k].callNames(), key),
+    pending: () => native((n) => n.pending()),
+  };
 }
