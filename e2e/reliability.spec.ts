@@ -271,6 +271,8 @@ test('2,000 seeded random actions across every control keep the invariants and t
   for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
   if ((await observe(page)).controlsHidden) await page.mouse.click(200, 300);
   await page.getByRole('button', { name: 'Time' }).click();
+  // Time may be followed by an interstitial over the sheet; the user closes it first.
+  if ((await observe(page)).adOpen) await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: '5 minutes', exact: true }).click();
   if ((await observe(page)).adOpen) await page.getByRole('button', { name: 'Close' }).click();
   await page.clock.runFor(301_000);

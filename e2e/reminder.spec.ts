@@ -72,7 +72,8 @@ test.describe('weekly reminder while the page is open', () => {
       await page.clock.runFor(8_000);
       expect(await shown()).toEqual([]);
       await page.clock.runFor(2_000);
-      expect(await shown()).toEqual([{ ...SHOWN[0], via: 'constructor' }]);
+      // Showing asks the browser for a worker registration first, which answers on its own time.
+      await expect.poll(shown).toEqual([{ ...SHOWN[0], via: 'constructor' }]);
       await page.clock.runFor(3_600_000);
       expect(await shown()).toHaveLength(1);
     });
@@ -86,7 +87,7 @@ test.describe('weekly reminder while the page is open', () => {
     await startOnSaturdayEvening(page, lines);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.clock.runFor(10_000);
-    expect(await shown()).toEqual([{ ...SHOWN[0], via: 'registration' }]);
+    await expect.poll(shown).toEqual([{ ...SHOWN[0], via: 'registration' }]);
     expect(lines.filter((l) => l.includes('weekly notification failed'))).toEqual([]);
   });
 });
