@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, test } from './fixtures';
+import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -14,15 +14,31 @@ interface Violation {
   nodes: { target: unknown }[];
 }
 
-/** The serious and critical axe violations on the page as it is now. */
-async function audit(page: Page): Promise<string[]> {
+/**
+ * The serious and critical axe violations on the page as it is now. axe waits on timers between
+ * its checks: under a held clock (`clocked`) the clock is moved on in small steps until it is done.
+ */
+async function audit(page: Page, clocked = false): Promise<string[]> {
   await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }
-    ).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  type Run = { violations?: Violation[] };
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> };
+      __axe: Run;
+    };
+    const run: Run = {};
+    w.__axe = run;
+    void w.axe.run(document, { resultTypes: ['violations'] }).then((r) => {
+      run.violations = r.violations;
+    });
   });
+  const result = () => page.evaluate(() => (window as unknown as { __axe: Run }).__axe.violations);
+  let violations = await result();
+  while (!violations) {
+    if (clocked) await page.clock.runFor(5);
+    else await page.waitForTimeout(20);
+    violations = await result();
+  }
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -94,4 +110,176 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('timer')).toHaveAccessibleName(/^00:(10:00|09:5\d)$/);
   });
+});
+
+const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
+
+interface AxNode {
+  role: string;
+  name: string;
+  expanded?: boolean;
+}
+
+/** The nodes of the browser's own accessibility tree that a screen reader is given. */
+async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      properties?: { name: string; value: { value: unknown } }[];
+    }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored)
+    .map((n) => {
+      const expanded = n.properties?.find((p) => p.name === 'expanded')?.value.value;
+      return {
+        role: String(n.role?.value ?? ''),
+        name: String(n.name?.value ?? ''),
+        ...(expanded === undefined ? {} : { expanded: Boolean(expanded) }),
+      };
+    });
+}
+
+const screens = [
+  { width: 320, height: 568 },
+  { width: 400, height: 800 },
+  { width: 800, height: 400 },
+];
+const textSizes = [16, 32];
+const motions = ['no-preference', 'reduce'] as const;
+
+test.describe('accessibility in every state, screen, text size and motion setting', () => {
+  for (const screen of screens) {
+    for (const text of textSizes) {
+      for (const motion of motions) {
+        test(`${screen.width}x${screen.height}, text ${(text / 16) * 100} %, motion ${motion}`, async ({
+          page,
+        }) => {
+          await page.setViewportSize(screen);
+          await page.emulateMedia({ reducedMotion: motion });
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: text } });
+          await installHeldClock(page);
+          await page.goto('/');
+          await bulbsLoaded(page);
+          await page.clock.runFor(2_000);
+          const found: Record<string, string[]> = {};
+          const check = async (state: string) => {
+            found[state] = await audit(page, true);
+          };
+
+          await check('home');
+          await page.getByRole('button', { name: 'Show menu' }).click();
+          await expect(page.getByRole('menu')).toBeVisible();
+          await check('menu');
+          await page.keyboard.press('Escape');
+          await page.getByRole('button', { name: 'Time' }).click();
+          const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+          await expect(sheet).toBeVisible();
+          await check('sheet');
+          await sheet.getByRole('button', { name: '5 minutes', exact: true }).click();
+          await page.clock.runFor(61_000);
+          await expect(page.locator('action-bar')).toHaveCount(0);
+          await check('controls hidden');
+          // Past the 70 s in which no interstitial is shown: Time is followed by one.
+          await page.clock.runFor(10_000);
+          await page.keyboard.press('Tab');
+          await page.getByRole('button', { name: 'Time' }).click();
+          await expect(page.getByRole('dialog', { name: 'Test Ad' })).toBeVisible();
+          await check('sheet under interstitial');
+          await page.keyboard.press('Escape');
+          await page.keyboard.press('Escape');
+          await expect(sheet).toHaveCount(0);
+          // The 5 minutes end while the message still shows after a step of a second.
+          await page.clock.runFor(215_000);
+          const status = page.locator('message-bar-host [role="status"]');
+          for (let i = 0; i < 30 && (await status.textContent()) !== GOOD_NIGHT; i++)
+            await page.clock.runFor(1_000);
+          await expect(page.getByRole('status')).toHaveText(GOOD_NIGHT);
+          await check('good night');
+
+          expect(found).toEqual({
+            home: [],
+            menu: [],
+            sheet: [],
+            'controls hidden': [],
+            'sheet under interstitial': [],
+            'good night': [],
+          });
+        });
+      }
+    }
+  }
+});
+
+test('the accessibility tree shows what the menu and Brightness hold open, and the status region from the start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await bulbsLoaded(page);
+  const node = async (role: string, name: string) =>
+    (await accessibilityTree(page)).filter((n) => n.role === role && n.name === name);
+
+  // The status region is there, empty, before it has anything to say.
+  expect(await node('status', '')).toHaveLength(1);
+  expect(await node('button', 'Show menu')).toEqual([{ role: 'button', name: 'Show menu', expanded: false }]);
+  expect(await node('button', 'Brightness')).toEqual([
+    { role: 'button', name: 'Brightness', expanded: true },
+  ]);
+
+  await page.getByRole('button', { name: 'Brightness' }).click();
+  await expect(page.getByRole('slider')).toHaveCount(0);
+  expect(await node('button', 'Brightness')).toEqual([
+    { role: 'button', name: 'Brightness', expanded: false },
+  ]);
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  // The button lies under the open menu, out of the tree; its state is in its attribute.
+  await expect(page.getByRole('button', { name: 'Show menu', expanded: true })).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  expect(await node('button', 'Show menu')).toEqual([{ role: 'button', name: 'Show menu', expanded: false }]);
+});
+
+test('with reduced motion nothing slides or scales: only opacity may fade', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await bulbsLoaded(page);
+  await page.locator('message-bar-host').evaluate(
+    (host, text) =>
+      (host as unknown as { show(bar: { text: string; durationMs: number }): void }).show({
+        text,
+        durationMs: 60_000,
+      }),
+    GOOD_NIGHT,
+  );
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  const moving = await page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (el: Element) => {
+      const style = getComputedStyle(el);
+      const durations = style.transitionDuration.split(',').map((d) => Number.parseFloat(d));
+      style.transitionProperty.split(',').forEach((property, i) => {
+        const p = property.trim();
+        const lasts = (durations[i % durations.length] ?? 0) > 0;
+        if (
+          lasts &&
+          ['all', 'transform', 'translate', 'scale', 'rotate', 'top', 'left', 'bottom', 'right'].includes(p)
+        )
+          found.push(`${el.tagName.toLowerCase()}.${el.className}: transition ${p}`);
+      });
+      if (style.animationName !== 'none')
+        found.push(`${el.tagName.toLowerCase()}: animation ${style.animationName}`);
+      for (const child of el.shadowRoot ? [...el.shadowRoot.children, ...el.children] : el.children)
+        visit(child);
+    };
+    visit(document.documentElement);
+    return found;
+  });
+  expect(moving).toEqual([]);
 });

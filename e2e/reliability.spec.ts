@@ -141,6 +141,10 @@ interface Observed {
   sheetOpen: boolean;
   adOpen: boolean;
   sliderShown: boolean;
+  /** How many layers of each kind are open. */
+  layers: { menu: number; sheet: number; ad: number };
+  /** The focused control when it lies outside the topmost open layer, else null. */
+  focusUnderLayer: string | null;
 }
 
 /** Reads the app's state and what is on screen, in one call. */
@@ -161,6 +165,19 @@ function observe(page: Page): Promise<Observed> {
     const root = home.shadowRoot as ShadowRoot;
     const pages = root.querySelector('page-stack')?.shadowRoot;
     const s = home.state;
+    const ads = document.querySelectorAll('[role="dialog"][aria-label="Test Ad"]');
+    // The topmost layer: an interstitial covers everything, else the last page pushed.
+    const top = ads[ads.length - 1] ?? [...(pages?.querySelectorAll('[data-page]') ?? [])].at(-1) ?? null;
+    let focused: Element | null = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    let inside = false;
+    for (let n = focused; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null)) {
+      if (n === top) inside = true;
+    }
+    const under =
+      top && focused && focused !== document.body && !inside
+        ? (focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? focused.tagName)
+        : null;
     return {
       running: s.sleepTimerModel.running,
       selectedIndex: s.sleepTimerModel.selectedIndex,
@@ -173,6 +190,12 @@ function observe(page: Page): Promise<Observed> {
       sheetOpen: !!pages?.querySelector('timer-sheet'),
       adOpen: !!document.querySelector('[role="dialog"][aria-label="Test Ad"]'),
       sliderShown: !!root.querySelector('brightness-slider'),
+      layers: {
+        menu: pages?.querySelectorAll('overflow-menu').length ?? 0,
+        sheet: pages?.querySelectorAll('timer-sheet').length ?? 0,
+        ad: ads.length,
+      },
+      focusUnderLayer: under,
     };
   });
 }
@@ -216,6 +239,9 @@ test('2,000 seeded random actions across every control keep the invariants and t
       ['time passes', () => page.clock.runFor(Math.floor(random() * 90_000))],
       ['tap on the light', () => page.mouse.click(30 + random() * 340, 150 + random() * 300)],
       ['Escape', () => page.keyboard.press('Escape')],
+      ['Tab', () => page.keyboard.press('Tab')],
+      ['Shift+Tab', () => page.keyboard.press('Shift+Tab')],
+      ['Enter', () => page.keyboard.press('Enter')],
     ];
     if (o.adOpen) {
       actions.push(['close the ad', () => page.getByRole('button', { name: 'Close' }).click()]);
@@ -263,6 +289,9 @@ test('2,000 seeded random actions across every control keep the invariants and t
     expect(after.activeIntervals, where).toBeLessThanOrEqual(1);
     expect(after.activeIntervals === 1, where).toBe(after.countdownRunning);
     expect(after.actionBarShown, where).toBe(!after.controlsHidden);
+    for (const [kind, open] of Object.entries(after.layers))
+      expect(open, `${where}: ${kind} layers`).toBeLessThanOrEqual(1);
+    expect(after.focusUnderLayer, where).toBeNull();
   }
 
   // Every kind of action was taken, and the main job still works at the end.

@@ -20,6 +20,7 @@ import '../toolkit/message-bar-host';
 import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
 import type { PageStack } from '../toolkit/page-stack';
+import { appLayers } from '../toolkit/page-stack';
 import { ModelsController } from '../toolkit/registry-context';
 import { type HomeDescription, type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
 import './overflow-menu';
@@ -102,6 +103,23 @@ export class LightHome extends LitElement {
     .slider-box {
       flex: none;
     }
+    /* While the controls are hidden the light itself is the control that brings them back. */
+    .show-controls {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      padding: 0;
+      border: none;
+      background: transparent;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .show-controls:focus-visible {
+      outline: 2px solid #fff;
+      outline-offset: -4px;
+    }
   `;
 
   /** The screen size the gate captured; a new value rebuilds the screen. */
@@ -116,8 +134,23 @@ export class LightHome extends LitElement {
   private items: readonly ActionBarItem[] = [];
   private reviewService?: ReviewService;
 
+  /**
+   * While the controls are hidden, Tab, Enter, Space or Escape brings them back, and that is all
+   * the key does: a keyboard user is never left without controls.
+   */
+  private readonly onKey = (event: KeyboardEvent) => {
+    const state = this.state;
+    if (!state?.controlsHidden || appLayers.count > 0) return;
+    if (!['Tab', 'Enter', ' ', 'Escape'].includes(event.key)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    state.onLightTap();
+  };
+
   override connectedCallback(): void {
     super.connectedCallback();
+    // Capture, so that the key reaches nothing else on its way.
+    window.addEventListener('keydown', this.onKey, true);
     if (!this.state) {
       const state = new LightHomeState(this.models, this.homeHost());
       this.state = state;
@@ -132,6 +165,7 @@ export class LightHome extends LitElement {
   }
 
   override disconnectedCallback(): void {
+    window.removeEventListener('keydown', this.onKey, true);
     super.disconnectedCallback();
     this.state?.dispose();
     this.state = undefined;
@@ -165,6 +199,16 @@ export class LightHome extends LitElement {
         ></light-view>
         ${
           view.top
+            ? nothing
+            : html`<button
+              class="show-controls"
+              type="button"
+              aria-label="Show controls"
+              @click=${() => state.onLightTap()}
+            ></button>`
+        }
+        ${
+          view.top
             ? html`<div class="top" style=${styleProps({ height: `${TOP_BAR_HEIGHT}px` })}>
               <countdown-badge
                 class="badge"
@@ -176,6 +220,7 @@ export class LightHome extends LitElement {
                 type="button"
                 aria-label="Show menu"
                 aria-haspopup="menu"
+                aria-expanded="false"
                 @click=${(e: Event) => this.openMenu(e.currentTarget as HTMLElement)}
               >
                 ${icon(Glyph.moreVert, view.top.menuGlyphSize)}
@@ -197,14 +242,14 @@ export class LightHome extends LitElement {
                   : nothing
               }
               <div class="space"></div>
-              <action-bar .items=${this.items}></action-bar>
+              <action-bar .items=${this.items} .expanded=${{ Brightness: view.bottom.slider !== null }}></action-bar>
             </div>`
             : nothing
         }
       </div>
       <banner-strip .strip=${view.banner} .adManager=${state.adManager}></banner-strip>
       <page-stack></page-stack>
-      <message-bar-host .stripHeight=${view.banner.height}></message-bar-host>
+      <message-bar-host data-over-layers .stripHeight=${view.banner.height}></message-bar-host>
     `;
   }
 
@@ -227,9 +272,12 @@ export class LightHome extends LitElement {
       { icon: Glyph.fullscreen, label: 'Fullscreen', onTap: () => state.onFullscreen() },
     ];
     const anchor = { top: box.top - home.top, right: home.right - box.right };
+    // Set on the button itself: opening the menu does not rebuild the screen.
+    button.setAttribute('aria-expanded', 'true');
     void this.pages
       .push({ content: () => html`<overflow-menu .entries=${entries} .anchor=${anchor}></overflow-menu>` })
       .then(() => {
+        button.setAttribute('aria-expanded', 'false');
         if (button.isConnected) button.focus({ preventScroll: true });
       });
   }

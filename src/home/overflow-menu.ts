@@ -26,17 +26,22 @@ export class OverflowMenu extends LitElement {
       gap: 12px;
       box-sizing: border-box;
       width: 100%;
-      height: 48px;
+      min-height: 48px;
       padding: 0 16px;
       border: none;
       background: transparent;
       color: inherit;
       font: inherit;
-      font-size: 16px;
+      font-size: 1rem;
       text-align: start;
       cursor: pointer;
     }
-    .row:hover,
+    /* Only where a pointer really hovers: a touch screen would keep the highlight after a tap. */
+    @media (hover: hover) {
+      .row:hover {
+        background: #ffffff1f;
+      }
+    }
     .row:focus-visible {
       background: #ffffff1f;
       outline: none;

@@ -7,7 +7,7 @@ import type { ActionBarItem } from './action-bar-item';
  * state between builds.
  */
 export class ActionBar extends LitElement {
-  static override properties = { items: { attribute: false } };
+  static override properties = { items: { attribute: false }, expanded: { attribute: false } };
 
   static override styles = css`
     :host {
@@ -65,14 +65,20 @@ export class ActionBar extends LitElement {
   `;
 
   declare items: readonly ActionBarItem[];
+  /**
+   * For the buttons that show and hide something, by label: whether it is shown now (their
+   * `aria-expanded`). Buttons not named here have no such state.
+   */
+  declare expanded: { readonly [label: string]: boolean };
 
   constructor() {
     super();
     this.items = [];
+    this.expanded = {};
   }
 
   protected override render() {
-    return html`<div class="bar">${this.items.map((item) => actionBarButton(item, 24, 11))}</div>`;
+    return html`<div class="bar">${this.items.map((item) => actionBarButton(item, 24, 11, this.expanded[item.label]))}</div>`;
   }
 }
 customElements.define('action-bar', ActionBar);

@@ -40,12 +40,27 @@ export class MessageBarHost extends LitElement {
       border-radius: 4px;
       background: #000;
       color: #fff;
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 500;
       line-height: 1.4;
       box-shadow: 0 6px 10px #00000024, 0 1px 18px #0000001f, 0 3px 5px #00000033;
       touch-action: none;
       transition: transform 150ms ease-out, opacity 150ms ease-out;
+    }
+    @starting-style {
+      .bar {
+        opacity: 0;
+      }
+    }
+    /* The live region stays in place from the start; without a message it draws nothing. */
+    .bar.empty {
+      display: contents;
+    }
+    /* Nothing slides for those who asked for less motion: a swiped bar jumps back, it only fades. */
+    @media (prefers-reduced-motion: reduce) {
+      .bar {
+        transition: opacity 150ms ease-out;
+      }
     }
   `;
 
@@ -81,19 +96,18 @@ export class MessageBarHost extends LitElement {
   }
 
   protected override render() {
-    if (!this.current) return html``;
+    // One live region from the start, whose text changes: screen readers announce a region's new
+    // text, not a region that appears together with its text.
     const offset = Math.max(0, this.dragY);
     return html`<div
-      class="bar"
+      class=${this.current ? 'bar' : 'bar empty'}
       role="status"
-      style=${styleProps({ transform: `translateY(${offset}px)` })}
+      style=${styleProps({ transform: this.current ? `translateY(${offset}px)` : undefined })}
       @pointerdown=${this.onDown}
       @pointermove=${this.onMove}
       @pointerup=${this.onUp}
       @pointercancel=${this.onUp}
-    >
-      ${this.current.bar.text}
-    </div>`;
+    >${this.current?.bar.text ?? ''}</div>`;
   }
 
   private onDown(event: PointerEvent): void {

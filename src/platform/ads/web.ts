@@ -21,8 +21,11 @@ export function testAdModeFrom(search: string): TestAdMode {
 
 /** Where the test interstitial joins the app's open layers, so that Back closes it. */
 export interface InterstitialLayers {
-  /** Puts a layer on top whose `close` closes it; returns what takes it off once it has closed. */
-  open(close: () => void): () => void;
+  /**
+   * Puts a layer on top whose `close` closes it and that `element` draws (everything else is
+   * then out of reach until it closes); returns what takes it off once it has closed.
+   */
+  open(close: () => void, element?: Element): () => void;
 }
 
 /** Simulated network time of a load. */
@@ -118,8 +121,8 @@ export class WebTestAdNetwork implements AdNetworkService {
       i.callbacks?.onDismissed(i);
     };
     const page = this.interstitialPage(dismiss);
-    const leaveLayers = this.layers?.open(() => page.querySelector('button')?.click());
     this.doc.body.append(page);
+    const leaveLayers = this.layers?.open(() => page.querySelector('button')?.click(), page);
     page.querySelector('button')?.focus();
     i.callbacks?.onShowed(i);
   }
@@ -165,7 +168,7 @@ export class WebTestAdNetwork implements AdNetworkService {
       gap: '24px',
       background: '#111',
       color: '#bdbdbd',
-      font: '500 20px system-ui, sans-serif',
+      font: '500 1.25rem system-ui, sans-serif',
     });
     const title = this.doc.createElement('div');
     title.textContent = 'Test Ad';
@@ -180,7 +183,7 @@ export class WebTestAdNetwork implements AdNetworkService {
       background: '#222',
       color: '#fff',
       font: 'inherit',
-      fontSize: '16px',
+      fontSize: '1rem',
       cursor: 'pointer',
     });
     close.addEventListener('click', onClose, { once: true });

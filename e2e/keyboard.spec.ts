@@ -1,0 +1,275 @@
+import type { Page } from '@playwright/test';
+import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+
+/** Which layer holds an element, by the element that draws the layer. */
+const LAYERS = {
+  sheet: 'timer-sheet',
+  menu: 'overflow-menu',
+  ad: '[role="dialog"][aria-label="Test Ad"]',
+} as const;
+type Layer = keyof typeof LAYERS;
+
+interface Focus {
+  /** The focused control's name: its aria-label, else its text. */
+  name: string;
+  /** The layers the focused control lies in. */
+  in: Layer[];
+}
+
+/** Where focus is, read through the shadow roots it lies in. */
+function focus(page: Page): Promise<Focus> {
+  return page.evaluate((layers) => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const within: string[] = [];
+    for (
+      let n: Element | null = el;
+      n;
+      n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null)
+    ) {
+      for (const [layer, selector] of Object.entries(layers)) if (n.matches(selector)) within.push(layer);
+    }
+    const name =
+      el && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '') : '';
+    return { name, in: within as Layer[] };
+  }, LAYERS);
+}
+
+/** Presses Tab (or Shift+Tab) until the control named `name` has focus. */
+async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press(key);
+    const now = (await focus(page)).name;
+    if (now === name) return;
+    seen.push(now);
+  }
+  throw new Error(`${key} never reached "${name}"; it reached ${JSON.stringify(seen)}`);
+}
+
+/** The names of the controls the browser's accessibility tree exposes (not ignored). */
+async function exposedNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === 'button')
+    .map((n) => String(n.name?.value ?? ''));
+}
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+const menu = (page: Page) => page.getByRole('menu');
+const ad = (page: Page) => page.getByRole('dialog', { name: 'Test Ad' });
+const actionBar = (page: Page) => page.locator('action-bar');
+
+async function open(page: Page, query = '?ads=fail'): Promise<void> {
+  await installHeldClock(page);
+  await page.goto(`/${query}`);
+  await bulbsLoaded(page);
+}
+
+/** The light's shade, as the light view draws it. */
+const shade = (page: Page) =>
+  page.locator('light-view').evaluate((v) => (v as unknown as { shadeIndex: number }).shadeIndex);
+
+const hideControls: [string, (page: Page) => Promise<void>][] = [
+  ['normal mode', async () => {}],
+  [
+    'full-screen mode',
+    async (page) => {
+      await tabTo(page, 'Show menu');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('ArrowUp');
+      expect((await focus(page)).name).toBe('Fullscreen');
+      await page.keyboard.press('Enter');
+    },
+  ],
+  ['the idle hide', (page) => page.clock.runFor(61_000)],
+];
+
+test.describe('keyboard only', () => {
+  for (const [mode, hide] of hideControls) {
+    test(`start a timer, change shade and brightness, use the menu and stop the timer after ${mode}`, async ({
+      page,
+    }) => {
+      await open(page);
+      await hide(page);
+      if (mode !== 'normal mode') {
+        await expect(actionBar(page)).toHaveCount(0);
+        // The light is a control of its own while the controls are hidden.
+        await expect(page.getByRole('button', { name: 'Show controls' })).toHaveCount(1);
+        await page.keyboard.press('Tab');
+        await expect(actionBar(page)).toHaveCount(1);
+      }
+
+      await tabTo(page, 'Time');
+      await page.keyboard.press('Enter');
+      await expect(sheet(page)).toBeVisible();
+      expect((await focus(page)).in).toEqual(['sheet']);
+      await tabTo(page, '5 minutes');
+      await page.keyboard.press('Enter');
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(page.getByRole('timer')).toHaveAccessibleName('00:05:00');
+      expect((await focus(page)).name).toBe('Time');
+
+      const before = await shade(page);
+      await tabTo(page, 'Colorize');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shade(page)).not.toBe(before);
+
+      if ((await page.getByRole('slider', { name: 'Brightness' }).count()) === 0) {
+        await tabTo(page, 'Brightness', 'Shift+Tab');
+        await page.keyboard.press('Enter');
+      }
+      const slider = page.getByRole('slider', { name: 'Brightness' });
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(slider).not.toHaveValue('0');
+
+      await tabTo(page, 'Show menu', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(menu(page)).toBeVisible();
+      expect((await focus(page)).in).toEqual(['menu']);
+      await page.keyboard.press('Escape');
+      await expect(menu(page)).toHaveCount(0);
+      expect((await focus(page)).name).toBe('Show menu');
+
+      await tabTo(page, 'Time');
+      await page.keyboard.press('Enter');
+      await tabTo(page, 'Stop Timer');
+      await page.keyboard.press('Enter');
+      await expect(sheet(page)).toHaveCount(0);
+      expect((await focus(page)).name).toBe('Time');
+      await expect(page.locator('countdown-badge')).toHaveCSS('opacity', '0');
+    });
+  }
+
+  for (const key of ['Tab', 'Enter', ' ', 'Escape']) {
+    test(`"${key}" brings the hidden controls back and does nothing else`, async ({ page }) => {
+      await open(page);
+      await page.clock.runFor(61_000);
+      await expect(actionBar(page)).toHaveCount(0);
+      const before = await shade(page);
+      // On the light's own control, a key that also activated it would hide the controls again.
+      await page.getByRole('button', { name: 'Show controls' }).focus();
+      await page.keyboard.press(key);
+      await expect(actionBar(page)).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Show controls' })).toHaveCount(0);
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(menu(page)).toHaveCount(0);
+      expect(await shade(page)).toBe(before);
+      // A second press is an ordinary key again: Escape with nothing open hides nothing.
+      if (key === 'Escape') {
+        await page.keyboard.press('Escape');
+        await expect(actionBar(page)).toHaveCount(1);
+      }
+    });
+  }
+
+  test('assistive technology reaches the hidden controls through the light', async ({ page }) => {
+    await open(page);
+    await page.clock.runFor(61_000);
+    const light = page.getByRole('button', { name: 'Show controls' });
+    expect(await exposedNames(page)).toContain('Show controls');
+    // A screen reader activates a control with a click of its own.
+    await light.evaluate((b) => (b as HTMLElement).click());
+    await expect(actionBar(page)).toHaveCount(1);
+    await expect(page.getByRole('slider')).toHaveCount(0);
+  });
+});
+
+/** How each layer is opened from the keyboard, and the control that opened it. */
+const layers: [Layer, string, (page: Page) => Promise<void>][] = [
+  [
+    'sheet',
+    'Time',
+    async (page) => {
+      await open(page);
+      await page.getByRole('button', { name: 'Time' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'menu',
+    'Show menu',
+    async (page) => {
+      await open(page);
+      await page.getByRole('button', { name: 'Show menu' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(menu(page)).toBeVisible();
+    },
+  ],
+  [
+    'ad',
+    'Brightness',
+    async (page) => {
+      await open(page, '?ads=');
+      // Past the 70 s in which no interstitial is shown; the controls hid at 60 s.
+      await page.clock.runFor(71_000);
+      await page.mouse.click(200, 300);
+      await page.getByRole('button', { name: 'Brightness' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(ad(page)).toBeVisible();
+    },
+  ],
+];
+
+test.describe('open layers are modal', () => {
+  for (const [layer, opener, openLayer] of layers) {
+    test(`focus stays in the open ${layer} under Tab and Shift+Tab, Escape closes it and focus returns to ${opener}`, async ({
+      page,
+    }) => {
+      await openLayer(page);
+      expect((await focus(page)).in).toEqual([layer]);
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let i = 0; i < 12; i++) {
+          await page.keyboard.press(key);
+          const now = await focus(page);
+          expect(now.in, `${key} #${i + 1} reached "${now.name}"`).toEqual([layer]);
+        }
+      }
+      // Nothing under the layer is exposed to a screen reader.
+      const exposed = await exposedNames(page);
+      for (const under of ['Colorize', 'Show menu']) expect(exposed).not.toContain(under);
+      await page.keyboard.press('Escape');
+      await expect(page.locator(LAYERS[layer])).toHaveCount(0);
+      expect((await focus(page)).name).toBe(opener);
+    });
+  }
+
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['OK', (page) => sheet(page).getByRole('button', { name: 'OK' }).click()],
+    ['a tap outside', (page) => page.mouse.click(5, 60)],
+    ['a duration', (page) => sheet(page).getByRole('button', { name: '5 minutes', exact: true }).click()],
+  ];
+  for (const [way, close] of closings) {
+    test(`a sheet closed by ${way} gives focus back to Time`, async ({ page }) => {
+      await layers[0][2](page);
+      await close(page);
+      await expect(sheet(page)).toHaveCount(0);
+      expect((await focus(page)).name).toBe('Time');
+    });
+  }
+
+  test('Escape closes an interstitial over the sheet first, then the sheet; focus goes back down the stack', async ({
+    page,
+  }) => {
+    await open(page, '?ads=');
+    await page.clock.runFor(71_000);
+    await page.mouse.click(200, 300);
+    await page.getByRole('button', { name: 'Time' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toBeVisible();
+    expect((await focus(page)).in).toEqual(['ad']);
+    await page.keyboard.press('Escape');
+    await expect(ad(page)).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible();
+    expect((await focus(page)).in).toEqual(['sheet']);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    expect((await focus(page)).name).toBe('Time');
+  });
+});
