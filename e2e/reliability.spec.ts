@@ -203,7 +203,8 @@ function observe(page: Page): Promise<Observed> {
 test('2,000 seeded random actions across every control keep the invariants and the screen answering', async ({
   page,
 }) => {
-  test.setTimeout(600_000);
+  // About 2 to 3 minutes alone; a machine shared with other runs can take several times that.
+  test.setTimeout(1_200_000);
   // The clock first, so that the interval count below wraps the clock's own timers.
   await installHeldClock(page);
   await page.addInitScript(() => {
