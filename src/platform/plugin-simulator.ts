@@ -115,6 +115,19 @@ export abstract class PluginSimulator {
     this.handle(method, options, reply);
   }
 
+  /**
+   * The base methods of a plugin that declares no permissions; any other call is one the
+   * simulator does not know, a mistake of the test, so it throws.
+   */
+  protected answerBaseMethod(method: string, reply: NativeReply): void {
+    if (method === 'checkPermissions' || method === 'requestPermissions') {
+      // Plugin.java / CAPPlugin.m: a plugin without permissions resolves with nothing.
+      this.resolveLater(reply);
+      return;
+    }
+    throw new Error(`${this.pluginId} simulator: ${method} is not simulated`);
+  }
+
   /** Names of the calls made so far, in order. */
   callNames(): string[] {
     return this.calls.map((c) => c.method);

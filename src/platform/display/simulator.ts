@@ -55,13 +55,8 @@ export class KeepAwakeSimulator extends PluginSimulator {
         // KeepAwakePlugin.java/.swift isKeptAwake: read on the main thread.
         this.scheduler.later(() => reply.resolve({ isKeptAwake: this.keptAwake }));
         return;
-      case 'checkPermissions':
-      case 'requestPermissions':
-        // Plugin.java / CAPPlugin.m: a plugin without permissions resolves with nothing.
-        this.resolveLater(reply);
-        return;
       default:
-        throw new Error(`KeepAwakeSimulator: ${method} is not simulated`);
+        this.answerBaseMethod(method, reply);
     }
   }
 }
@@ -129,13 +124,8 @@ export class ScreenBrightnessSimulator extends PluginSimulator {
         // ScreenBrightnessPlugin.java/.swift getBrightness: the current level, read at once.
         this.resolveLater(reply, { brightness: this.brightness });
         return;
-      case 'checkPermissions':
-      case 'requestPermissions':
-        // Plugin.java / CAPPlugin.m: a plugin without permissions resolves with nothing.
-        this.resolveLater(reply);
-        return;
       default:
-        throw new Error(`ScreenBrightnessSimulator: ${method} is not simulated`);
+        this.answerBaseMethod(method, reply);
     }
   }
 }

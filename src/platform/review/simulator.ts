@@ -132,13 +132,8 @@ export class AppLauncherSimulator extends PluginSimulator {
           reply.resolve({ completed });
         });
         return;
-      case 'checkPermissions':
-      case 'requestPermissions':
-        // Plugin.java / CAPPlugin.m: a plugin without permissions resolves with nothing.
-        this.resolveLater(reply);
-        return;
       default:
-        throw new Error(`AppLauncherSimulator: ${method} is not simulated`);
+        this.answerBaseMethod(method, reply);
     }
   }
 

@@ -87,13 +87,8 @@ export class ShareSimulator extends PluginSimulator {
         if (this.platform === 'android') this.shareAndroid(options, reply);
         else this.shareIos(options, reply);
         return;
-      case 'checkPermissions':
-      case 'requestPermissions':
-        // Plugin.java / CAPPlugin.m: a plugin without permissions resolves with nothing.
-        this.resolveLater(reply);
-        return;
       default:
-        throw new Error(`ShareSimulator: ${method} is not simulated`);
+        this.answerBaseMethod(method, reply);
     }
   }
 

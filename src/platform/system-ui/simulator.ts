@@ -120,13 +120,8 @@ export class SystemBarsSimulator extends PluginSimulator {
           this.setAnimation(typeof options.animation === 'string' ? options.animation : 'FADE');
         this.resolveLater(reply);
         return;
-      case 'checkPermissions':
-      case 'requestPermissions':
-        // Plugin.java / CAPPlugin.m: a plugin without permissions resolves with nothing.
-        this.resolveLater(reply);
-        return;
       default:
-        throw new Error(`SystemBarsSimulator: ${method} is not simulated`);
+        this.answerBaseMethod(method, reply);
     }
   }
 
