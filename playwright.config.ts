@@ -11,6 +11,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Several specs step the clock hundreds of times, each a round trip to the page; on a loaded
+  // machine that takes longer than the default 30 s.
+  timeout: 120_000,
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     baseURL: `http://localhost:${PORT}`,
