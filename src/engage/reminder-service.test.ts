@@ -7,17 +7,11 @@ import {
 } from '../platform/notifications/simulator';
 import { WebNotificationService } from '../platform/notifications/web';
 import { pluginApi } from '../platform/plugin-simulator';
-import { DiagnosticLog } from '../toolkit/diagnostic-log';
+import { captureLog } from '../toolkit/log-capture';
 import { ReminderService, twoDigits, WEEKLY_REMINDER, weekdayName } from './reminder-service';
 
-let lines: string[];
-let restore: ReturnType<typeof DiagnosticLog.setSink>;
-beforeEach(() => {
-  lines = [];
-  restore = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
-});
+const lines = captureLog();
 afterEach(() => {
-  DiagnosticLog.setSink(restore);
   vi.useRealTimers();
 });
 

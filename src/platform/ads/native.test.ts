@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { captureLog } from '../../toolkit/log-capture';
 import { pluginApi, type SimulatedPlatform } from '../plugin-simulator';
 import type { FullScreenCallbacks, InterstitialHandle } from './definitions';
 import { type AdMobPlugin, NativeAdNetwork, type NativeAdOptions } from './native';
@@ -69,15 +69,11 @@ async function until(done: () => boolean): Promise<void> {
 
 const asked = (simulator: AdMobSimulator, method: string) => () => simulator.callNames().includes(method);
 
-let lines: string[];
-let restore: ReturnType<typeof DiagnosticLog.setSink>;
+const lines = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  restore = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
 });
 afterEach(() => {
-  DiagnosticLog.setSink(restore);
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { captureLog } from '../../toolkit/log-capture';
 import { type NativeReply, PluginSimulator, pluginApi, type SimulatedPlatform } from '../plugin-simulator';
 import { clampLevel, type DisplayPlugins, NativeDisplayService } from './native';
 import { KeepAwakeSimulator, ScreenBrightnessSimulator } from './simulator';
@@ -26,15 +26,11 @@ function phone(platform: SimulatedPlatform) {
   return { brightness, keepAwake, service };
 }
 
-let lines: string[];
-let restore: ReturnType<typeof DiagnosticLog.setSink>;
+const lines = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  restore = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
 });
 afterEach(() => {
-  DiagnosticLog.setSink(restore);
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { captureLog } from '../../toolkit/log-capture';
 import { pluginApi, type SimulatedPlatform } from '../plugin-simulator';
 import type { WeeklyNotification } from './definitions';
 import { type LocalNotificationsPlugin, NativeNotificationService } from './native';
@@ -55,16 +55,12 @@ function phone(platform: SimulatedPlatform, options: LocalNotificationsSimulator
   return { plugin, service, schedule };
 }
 
-let lines: string[];
-let restore: ReturnType<typeof DiagnosticLog.setSink>;
+const lines = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  lines = [];
-  restore = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
 });
 afterEach(() => {
-  DiagnosticLog.setSink(restore);
   vi.useRealTimers();
 });
 

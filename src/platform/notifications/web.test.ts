@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { captureLog } from '../../toolkit/log-capture';
 import type { WeeklyNotification } from './definitions';
 import { type WebNotificationEnvironment, WebNotificationService } from './web';
 
@@ -65,22 +65,18 @@ function page(options: PageOptions = {}) {
   return { env, shown, asked };
 }
 
-let lines: string[];
-let restore: ReturnType<typeof DiagnosticLog.setSink>;
+const lines = captureLog();
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeEach(() => {
   vi.useFakeTimers();
   // Saturday 19 December 2026, 18:59:50 local time.
   vi.setSystemTime(new Date(2026, 11, 19, 18, 59, 50));
-  lines = [];
   unhandled.length = 0;
-  restore = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
   process.on('unhandledRejection', onUnhandled);
 });
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
-  DiagnosticLog.setSink(restore);
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { captureLog } from '../../toolkit/log-capture';
 import { type NativeReply, PluginSimulator, pluginApi, type SimulatedPlatform } from '../plugin-simulator';
 import type { SystemUiOverlay } from './definitions';
 import { NativeSystemUiService, type SystemBarsApi } from './native';
@@ -12,15 +12,11 @@ class AbsentSystemBars extends PluginSimulator {
   protected handle(_method: string, _options: Record<string, unknown>, _reply: NativeReply): void {}
 }
 
-let lines: string[];
-let restore: ReturnType<typeof DiagnosticLog.setSink>;
+const lines = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  restore = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
 });
 afterEach(() => {
-  DiagnosticLog.setSink(restore);
   vi.useRealTimers();
 });
 
