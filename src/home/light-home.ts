@@ -25,6 +25,10 @@ import { ModelsController } from '../toolkit/registry-context';
 import { type HomeDescription, type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
 import './overflow-menu';
 
+// Fixed objects, so that a rebuild during a slider drag hands the action bar the same value.
+const SLIDER_SHOWN = Object.freeze({ Brightness: true });
+const SLIDER_HIDDEN = Object.freeze({ Brightness: false });
+
 /**
  * The app's only screen. All of its state lives in {@link LightHomeState}; this element runs the
  * state's life-cycle steps, draws the description its build returns and forwards input to it.
@@ -242,7 +246,7 @@ export class LightHome extends LitElement {
                   : nothing
               }
               <div class="space"></div>
-              <action-bar .items=${this.items} .expanded=${{ Brightness: view.bottom.slider !== null }}></action-bar>
+              <action-bar .items=${this.items} .expanded=${view.bottom.slider ? SLIDER_SHOWN : SLIDER_HIDDEN}></action-bar>
             </div>`
             : nothing
         }
