@@ -81,6 +81,8 @@ const hideControls: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await tabTo(page, 'Show menu');
       await page.keyboard.press('Enter');
+      // The menu comes on first use (the held clock keeps the app from fetching it ahead).
+      await expect(page.getByRole('menuitem', { name: 'Share' })).toBeFocused();
       await page.keyboard.press('ArrowUp');
       expect((await focus(page)).name).toBe('Fullscreen');
       await page.keyboard.press('Enter');

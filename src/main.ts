@@ -1,6 +1,7 @@
 import { createAppRegistry } from './app/app-registry';
 import './app/app-root';
 import { createAdConfig } from './ads/ad-config';
+import type { AppRoot } from './app/app-root';
 import { createAdNetworkService } from './platform/ads';
 import { createBackButtonService } from './platform/app';
 import { createDisplayService } from './platform/display';
@@ -8,29 +9,43 @@ import { platformName } from './platform/identity';
 import { registerOfflineSupport } from './platform/offline';
 import { createSystemUiService } from './platform/system-ui';
 import { BuildSettings } from './toolkit/build-settings';
-import { unawaited } from './toolkit/diagnostic-log';
+import { DiagnosticLog, describeError, unawaited } from './toolkit/diagnostic-log';
 import { appLayers } from './toolkit/page-stack';
 import { RegistryHost } from './toolkit/registry-context';
 
-// Hide the status and navigation bars for the whole run; start-up does not wait for it.
-const systemUi = createSystemUiService();
-unawaited(() => systemUi.setEnabledSystemUIOverlays([]), 'main', 'setEnabledSystemUIOverlays');
+/**
+ * Builds the app on the services of the platform it runs on. In a browser every service is at
+ * hand and this runs to the end within the first task; a phone first loads its own adapters, from
+ * the device.
+ */
+async function start(): Promise<void> {
+  const platform = platformName();
+  const [systemUi, back, display, ads] = await Promise.all([
+    createSystemUiService(platform),
+    createBackButtonService(platform),
+    createDisplayService(platform),
+    createAdNetworkService(platform, appLayers),
+  ]);
+  // Hide the status and navigation bars for the whole run; start-up does not wait for it.
+  unawaited(() => systemUi.setEnabledSystemUIOverlays([]), 'main', 'setEnabledSystemUIOverlays');
+  // Back closes the top layer (a page of the page stack or the web's test interstitial); with none
+  // open it leaves the app.
+  unawaited(() => back.start(appLayers), 'main', 'start Back');
 
-const platform = platformName();
+  const host = new RegistryHost();
+  host.registry = createAppRegistry({
+    display,
+    ads,
+    adConfig: createAdConfig(platform === 'android', BuildSettings.adUnits),
+    isIos: platform === 'ios',
+  });
+  const root = document.createElement('app-root') as AppRoot;
+  root.platform = platform;
+  host.append(root);
+  document.body.append(host);
 
-// Back closes the top layer (a page of the page stack or the web's test interstitial); with none
-// open it leaves the app.
-const back = createBackButtonService(platform);
-unawaited(() => back.start(appLayers), 'main', 'start Back');
+  // The phone apps load from the device and need no offline copy.
+  if (import.meta.env.PROD && platform === 'web') registerOfflineSupport();
+}
 
-const host = new RegistryHost();
-host.registry = createAppRegistry({
-  display: createDisplayService(),
-  ads: createAdNetworkService(appLayers),
-  adConfig: createAdConfig(platform === 'android', BuildSettings.adUnits),
-  isIos: platform === 'ios',
-});
-host.append(document.createElement('app-root'));
-document.body.append(host);
-
-if (import.meta.env.PROD) registerOfflineSupport();
+start().catch((error: unknown) => DiagnosticLog.log(`start-up failed: ${describeError(error)}`, 'main'));

@@ -1,4 +1,5 @@
 import { css, html, LitElement } from 'lit';
+import type { PlatformName } from '../platform/identity';
 import './startup-gate';
 
 /**
@@ -6,6 +7,7 @@ import './startup-gate';
  * Theme values are CSS custom properties that every element below reads.
  */
 export class AppRoot extends LitElement {
+  static override properties = { platform: { attribute: false } };
   static override styles = css`
     :host {
       color-scheme: dark;
@@ -29,6 +31,14 @@ export class AppRoot extends LitElement {
     }
   `;
 
+  /** The operating system the app runs on, set before the element is connected. */
+  declare platform: PlatformName;
+
+  constructor() {
+    super();
+    this.platform = 'web';
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     document.title = 'Velmora';
@@ -37,7 +47,7 @@ export class AppRoot extends LitElement {
   }
 
   protected override render() {
-    return html`<startup-gate></startup-gate>`;
+    return html`<startup-gate .platform=${this.platform}></startup-gate>`;
   }
 }
 customElements.define('app-root', AppRoot);

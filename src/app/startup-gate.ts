@@ -1,6 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { ReminderService } from '../engage/reminder-service';
 import '../home/light-home';
+import type { PlatformName } from '../platform/identity';
 import { createNotificationService } from '../platform/notifications';
 import { unawaited } from '../toolkit/diagnostic-log';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
@@ -10,6 +11,7 @@ import { ScreenMetrics } from '../toolkit/screen-metrics';
  * home screen. A resize or rotation of the window builds it again; init does not run again.
  */
 export class StartupGate extends LitElement {
+  static override properties = { platform: { attribute: false } };
   static override styles = css`
     :host {
       position: fixed;
@@ -18,10 +20,17 @@ export class StartupGate extends LitElement {
     }
   `;
 
+  /** The operating system the app runs on, set before the element is connected. */
+  declare platform: PlatformName;
   /** Schedules the weekly reminder; made once, at init. */
   reminderService?: ReminderService;
   private initialized = false;
   private readonly onResize = () => this.requestUpdate();
+
+  constructor() {
+    super();
+    this.platform = 'web';
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -39,15 +48,21 @@ export class StartupGate extends LitElement {
 
   /** Once per run: the weekly reminder is scheduled, without waiting for it. */
   protected init(): void {
-    const reminders = new ReminderService(createNotificationService());
-    this.reminderService = reminders;
-    unawaited(() => reminders.scheduleWeekly(), 'ReminderService', 'scheduleWeekly');
+    unawaited(
+      async () => {
+        const reminders = new ReminderService(await createNotificationService(this.platform));
+        this.reminderService = reminders;
+        await reminders.scheduleWeekly();
+      },
+      'ReminderService',
+      'scheduleWeekly',
+    );
   }
 
   protected override render() {
     const screen = { width: window.innerWidth, height: window.innerHeight };
     ScreenMetrics.capture(screen);
-    return html`<light-home .screen=${screen}></light-home>`;
+    return html`<light-home .screen=${screen} .platform=${this.platform}></light-home>`;
   }
 }
 customElements.define('startup-gate', StartupGate);

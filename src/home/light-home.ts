@@ -1,21 +1,21 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { styleProps } from '../toolkit/style-props';
 import '../ads/banner-strip';
-import { openReviewPage } from '../engage/open-review-page';
-import { shareApp } from '../engage/share-app';
 import '../light/action-bar';
 import type { ActionBarItem } from '../light/action-bar-item';
 import '../light/brightness-slider';
 import { Glyph, icon } from '../light/icons';
 import '../light/light-view';
 import type { MenuEntry } from '../light/menu-entry';
+import type { PlatformName } from '../platform/identity';
 import { createReviewService } from '../platform/review';
 import type { ReviewService } from '../platform/review/definitions';
 import { createShareService } from '../platform/share';
 import type { ShareService } from '../platform/share/definitions';
 import '../timer/countdown-badge';
 import type { CountdownController } from '../timer/countdown-controller';
-import '../timer/timer-sheet';
+import { unawaited } from '../toolkit/diagnostic-log';
+import { whenIdle } from '../toolkit/idle';
 import '../toolkit/message-bar-host';
 import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
@@ -23,7 +23,15 @@ import type { PageStack } from '../toolkit/page-stack';
 import { appLayers } from '../toolkit/page-stack';
 import { ModelsController } from '../toolkit/registry-context';
 import { type HomeDescription, type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
-import './overflow-menu';
+
+const NAME = 'LightHome';
+
+// What the first frame does not need comes on first use: the timer sheet, the menu and the work
+// of its entries. The app fetches them ahead once it is idle, so that the first tap is instant.
+const loadTimerSheet = () => import('../timer/timer-sheet');
+const loadOverflowMenu = () => import('./overflow-menu');
+const loadShareApp = () => import('../engage/share-app');
+const loadOpenReviewPage = () => import('../engage/open-review-page');
 
 // Fixed objects, so that a rebuild during a slider drag hands the action bar the same value.
 const SLIDER_SHOWN = Object.freeze({ Brightness: true });
@@ -34,7 +42,7 @@ const SLIDER_HIDDEN = Object.freeze({ Brightness: false });
  * state's life-cycle steps, draws the description its build returns and forwards input to it.
  */
 export class LightHome extends LitElement {
-  static override properties = { screen: { attribute: false } };
+  static override properties = { screen: { attribute: false }, platform: { attribute: false } };
 
   static override styles = css`
     :host {
@@ -128,15 +136,17 @@ export class LightHome extends LitElement {
 
   /** The screen size the gate captured; a new value rebuilds the screen. */
   declare screen: { width: number; height: number } | undefined;
+  /** The operating system the app runs on; it picks the share and review services. */
+  declare platform: PlatformName;
   private readonly models = new ModelsController(this);
   private state?: LightHomeState;
   /** What the last build described; drawn by render. */
   private view?: HomeDescription;
   private dependenciesPending = false;
-  private shareService?: ShareService;
+  private shareService?: Promise<ShareService>;
   /** The action bar's items; made once, so a rebuild leaves the bar as it is. */
   private items: readonly ActionBarItem[] = [];
-  private reviewService?: ReviewService;
+  private reviewService?: Promise<ReviewService>;
 
   /**
    * While the controls are hidden, Tab, Enter, Space or Escape brings them back, and that is all
@@ -175,9 +185,33 @@ export class LightHome extends LitElement {
     this.state = undefined;
   }
 
+  constructor() {
+    super();
+    this.platform = 'web';
+  }
+
   protected override firstUpdated(): void {
     // The controls are in the page and answer input from here on.
     performance.mark('velmora:interactive');
+    whenIdle(() => this.prefetch());
+  }
+
+  /** Loads ahead what the first tap on Time, the menu or one of its entries needs. */
+  private prefetch(): void {
+    unawaited(loadTimerSheet, NAME, 'loading the timer sheet');
+    unawaited(loadOverflowMenu, NAME, 'loading the menu');
+    unawaited(() => Promise.all([loadShareApp(), this.share()]), NAME, 'loading Share');
+    unawaited(() => Promise.all([loadOpenReviewPage(), this.review()]), NAME, 'loading Review');
+  }
+
+  private share(): Promise<ShareService> {
+    this.shareService ??= createShareService(this.platform);
+    return this.shareService;
+  }
+
+  private review(): Promise<ReviewService> {
+    this.reviewService ??= createReviewService(this.platform);
+    return this.reviewService;
   }
 
   protected override willUpdate(): void {
@@ -278,12 +312,21 @@ export class LightHome extends LitElement {
     const anchor = { top: box.top - home.top, right: home.right - box.right };
     // Set on the button itself: opening the menu does not rebuild the screen.
     button.setAttribute('aria-expanded', 'true');
-    void this.pages
-      .push({ content: () => html`<overflow-menu .entries=${entries} .anchor=${anchor}></overflow-menu>` })
-      .then(() => {
-        button.setAttribute('aria-expanded', 'false');
-        if (button.isConnected) button.focus({ preventScroll: true });
-      });
+    const closed = () => {
+      button.setAttribute('aria-expanded', 'false');
+      if (button.isConnected) button.focus({ preventScroll: true });
+    };
+    unawaited(
+      () =>
+        this.pages
+          .push({
+            content: () => html`<overflow-menu .entries=${entries} .anchor=${anchor}></overflow-menu>`,
+            ready: loadOverflowMenu(),
+          })
+          .finally(closed),
+      NAME,
+      'opening the menu',
+    );
   }
 
   private homeHost(): HomeHost {
@@ -292,20 +335,21 @@ export class LightHome extends LitElement {
       pushTimerSheet: (countdown: CountdownController) =>
         this.pages.push({
           content: (close) => html`<timer-sheet .countdown=${countdown} .close=${close}></timer-sheet>`,
+          ready: loadTimerSheet(),
         }),
       showMessage: (text, durationMs) => this.messages.show({ text, durationMs }),
       closeTopPage: () => this.pages.pop(),
-      shareApp: () => {
-        this.shareService ??= createShareService();
+      shareApp: async () => {
+        const [{ shareApp }, share] = await Promise.all([loadShareApp(), this.share()]);
         return shareApp({
           element: this,
-          share: this.shareService,
+          share,
           showMessage: (text) => this.messages.show({ text, durationMs: 2_000 }),
         });
       },
-      openReviewPage: () => {
-        this.reviewService ??= createReviewService();
-        return openReviewPage(this.reviewService);
+      openReviewPage: async () => {
+        const [{ openReviewPage }, review] = await Promise.all([loadOpenReviewPage(), this.review()]);
+        return openReviewPage(review);
       },
     };
   }

@@ -192,6 +192,12 @@ export interface PageOptions {
   readonly content: (close: () => void) => TemplateResult;
   /** Whether a tap outside the content, Escape or Back closes the page (default true). */
   readonly dismissible?: boolean;
+  /**
+   * Settles once the elements that `content` draws are defined (their module loaded). The page
+   * is a layer from the moment it is pushed, so layers opened meanwhile stay above it; it takes
+   * focus once its content has drawn. If loading fails the page closes and `push` rejects.
+   */
+  readonly ready?: Promise<unknown>;
 }
 
 interface Page extends PageOptions {
@@ -248,7 +254,7 @@ export class PageStack extends LitElement {
 
   /** Lays a page over the others; resolves when it has been closed. */
   push(options: PageOptions): Promise<void> {
-    return new Promise<void>((resolve) => {
+    return new Promise<void>((resolve, reject) => {
       const id = this.nextId++;
       const close = () => {
         if (!this.pages.some((p) => p.id === id)) return;
@@ -265,6 +271,14 @@ export class PageStack extends LitElement {
       );
       this.pages = [...this.pages, { ...options, id, close }];
       this.requestUpdate();
+      options.ready?.then(
+        // Its content defined and drawn (the new elements update first), the page takes focus.
+        () => this.requestUpdate(),
+        (error: unknown) => {
+          reject(error);
+          close();
+        },
+      );
     });
   }
 

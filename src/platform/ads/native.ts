@@ -1,4 +1,4 @@
-import { Capacitor, SystemBars } from '@capacitor/core';
+import { SystemBars } from '@capacitor/core';
 import {
   AdMob,
   type AdMobError,
@@ -53,7 +53,7 @@ export interface BannerFrame {
 /** What the adapter needs besides the plugin. */
 export interface NativeAdOptions {
   /** "android" or "ios": interstitials are immersive on Android only, tracking is asked for on iOS only. */
-  readonly platform: string;
+  readonly platform: 'android' | 'ios';
   /** Hides the system bars again after an interstitial has gone. */
   readonly hideSystemBars: () => Promise<void>;
   /** How long a plugin call, or a banner's first load, may go unanswered before it is given up (and logged). */
@@ -187,6 +187,15 @@ class NativeInterstitial implements InterstitialHandle {
   }
 }
 
+/** The ad network of a phone: the plugin, with the system bars hidden again after interstitials. */
+export function createNativeAdNetwork(platform: 'android' | 'ios'): NativeAdNetwork {
+  return new NativeAdNetwork(AdMob, {
+    platform,
+    hideSystemBars: () => SystemBars.hide(),
+    watchdogMs: 30_000,
+  });
+}
+
 /**
  * The ad network on phones, through the AdMob Capacitor plugin.
  *
@@ -230,11 +239,7 @@ export class NativeAdNetwork implements AdNetworkService {
 
   constructor(
     private readonly plugin: AdMobPlugin = AdMob,
-    private readonly options: NativeAdOptions = {
-      platform: Capacitor.getPlatform(),
-      hideSystemBars: () => SystemBars.hide(),
-      watchdogMs: 30_000,
-    },
+    private readonly options: NativeAdOptions,
   ) {
     this.afterFirstFrame = options.afterFirstFrame ?? afterNextFrame;
     this.bannerFrame = options.bannerFrame ?? windowFrame;

@@ -1,10 +1,15 @@
+import type { PlatformName } from '../identity';
 import type { BackButtonService } from './definitions';
-import { NativeBackButtonService } from './native';
 import { HistoryBackButtonService } from './web';
 
 export type { BackButtonService, BackLayers } from './definitions';
 
-/** Back of the platform: the App plugin's event on a phone, history entries in the browser. */
-export function createBackButtonService(platform: 'android' | 'ios' | 'web'): BackButtonService {
-  return platform === 'web' ? new HistoryBackButtonService() : new NativeBackButtonService();
+/**
+ * Back of `platform`: history entries in the browser, the App plugin's event on a phone (its
+ * adapter loaded only there).
+ */
+export async function createBackButtonService(platform: PlatformName): Promise<BackButtonService> {
+  if (platform === 'web') return new HistoryBackButtonService();
+  const { NativeBackButtonService } = await import('./native');
+  return new NativeBackButtonService();
 }

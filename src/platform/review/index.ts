@@ -1,11 +1,14 @@
-import { Capacitor } from '@capacitor/core';
+import type { PlatformName } from '../identity';
 import type { ReviewService } from './definitions';
-import { NativeReviewService } from './native';
-import { WebReviewService } from './web';
 
 export type { ReviewRequest, ReviewService } from './definitions';
 
-/** The review service of the platform the app runs on. */
-export function createReviewService(): ReviewService {
-  return Capacitor.isNativePlatform() ? new NativeReviewService() : new WebReviewService();
+/** The review service of `platform`, loaded on first use. */
+export async function createReviewService(platform: PlatformName): Promise<ReviewService> {
+  if (platform === 'web') {
+    const { WebReviewService } = await import('./web');
+    return new WebReviewService();
+  }
+  const { NativeReviewService } = await import('./native');
+  return new NativeReviewService(platform);
 }

@@ -1,5 +1,4 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
 import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
 import { iosWriteReviewUrl, marketUrl, storeListingUrl } from '../../toolkit/store-links';
 import type { ReviewRequest, ReviewService } from './definitions';
@@ -16,8 +15,8 @@ export type LauncherPlugin = Pick<typeof AppLauncher, 'openUrl'>;
  */
 export class NativeReviewService implements ReviewService {
   constructor(
+    private readonly platform: 'android' | 'ios',
     private readonly launcher: LauncherPlugin = AppLauncher,
-    private readonly platform: string = Capacitor.getPlatform(),
   ) {}
 
   async openReviewPage(request: ReviewRequest): Promise<void> {

@@ -72,7 +72,7 @@ describe('NativeReviewService', () => {
   ] as const)('%s', async (_, platform, storeId, missing, tried, opened, log) => {
     const launcher = new AppLauncherSimulator(platform);
     for (const scheme of missing) launcher.setOpenable(scheme, false);
-    const done = new NativeReviewService(pluginApi<LauncherPlugin>(launcher), platform).openReviewPage(
+    const done = new NativeReviewService(platform, pluginApi<LauncherPlugin>(launcher)).openReviewPage(
       request(storeId),
     );
     await vi.runAllTimersAsync();

@@ -1,11 +1,14 @@
-import { Capacitor } from '@capacitor/core';
+import type { PlatformName } from '../identity';
 import type { ShareService } from './definitions';
-import { NativeShareService } from './native';
-import { WebShareService } from './web';
 
 export type { OriginRect, ShareOutcome, ShareRequest, ShareService } from './definitions';
 
-/** The share service of the platform the app runs on. */
-export function createShareService(): ShareService {
-  return Capacitor.isNativePlatform() ? new NativeShareService() : new WebShareService();
+/** The share service of `platform`, loaded on first use. */
+export async function createShareService(platform: PlatformName): Promise<ShareService> {
+  if (platform === 'web') {
+    const { WebShareService } = await import('./web');
+    return new WebShareService();
+  }
+  const { NativeShareService } = await import('./native');
+  return new NativeShareService();
 }

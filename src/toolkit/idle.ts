@@ -1,0 +1,18 @@
+/** The parts of the page's window that idle scheduling uses. */
+export type IdleWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & {
+  readonly document: Pick<Document, 'readyState'>;
+  readonly requestIdleCallback?: Window['requestIdleCallback'];
+};
+
+/**
+ * Runs `task` once, after the page has loaded, when the browser has nothing else to do (within a
+ * few seconds at the latest). Where the browser cannot tell idle time (Safari), a second after load.
+ */
+export function whenIdle(task: () => void, win: IdleWindow = window): void {
+  const schedule = () => {
+    if (win.requestIdleCallback) win.requestIdleCallback(() => task(), { timeout: 3_000 });
+    else win.setTimeout(task, 1_000);
+  };
+  if (win.document.readyState === 'complete') schedule();
+  else win.addEventListener('load', schedule, { once: true });
+}
