@@ -89,7 +89,7 @@ test.describe('accessibility', () => {
     const slider = page.getByRole('slider', { name: 'Brightness' });
     await slider.focus();
     await page.keyboard.press('ArrowRight');
-    await expect(slider).toHaveValue('0.05');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0.05');
 
     // The menu opens with Enter, its rows take the arrows, Escape closes it.
     await page.getByRole('button', { name: 'Show menu' }).focus();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+import { bulbsLoaded, expect, installHeldClock, setBrightness, test } from './fixtures';
 
 function adLog(page: Page): string[] {
   const lines: string[] = [];
@@ -89,7 +89,7 @@ test.describe('every ad load failing', () => {
     // Everything still works, and no ad is ever drawn.
     await page.mouse.click(200, 300);
     await page.getByRole('button', { name: 'Brightness' }).click();
-    await page.getByRole('slider', { name: 'Brightness' }).fill('0.8');
+    await setBrightness(page, 0.8);
     await page.getByRole('button', { name: 'Colorize' }).click();
     await page.getByRole('button', { name: 'Time' }).click();
     await page.getByRole('button', { name: '5 minutes', exact: true }).click();

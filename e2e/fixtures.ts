@@ -98,6 +98,19 @@ export async function bulbsLoaded(page: Page): Promise<void> {
 }
 
 /**
+ * Sets the brightness slider as a user would, with a press on the track where the thumb's centre
+ * stands for `value` (the thumb is 20 wide: its centre runs from 10 to the width less 10).
+ * Resolves with the value the slider took, read from `aria-valuenow`.
+ */
+export async function setBrightness(page: Page, value: number): Promise<number> {
+  const slider = page.getByRole('slider', { name: 'Brightness' });
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the brightness slider is not on screen');
+  await page.mouse.click(box.x + 10 + value * (box.width - 20), box.y + box.height / 2);
+  return Number(await slider.getAttribute('aria-valuenow'));
+}
+
+/**
  * Installs Playwright's clock held still from before the page loads: no timer of the app runs,
  * and no banner or interstitial of the test ad network loads, until the test moves time with
  * `runFor`. Real waits (for CSS fades, which run on real time) and a slow machine move nothing.

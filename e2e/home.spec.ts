@@ -36,11 +36,11 @@ test.describe('home screen', () => {
     await open(page);
     expect(near(await corner(page), BACKGROUND)).toBe(true);
     await dragSliderTo(page, 1);
-    await expect(page.getByRole('slider', { name: 'Brightness' })).toHaveValue('1');
+    await expect(page.getByRole('slider', { name: 'Brightness' })).toHaveAttribute('aria-valuenow', '1');
     expect(near(await corner(page), [0xff, 0x52, 0x52])).toBe(true);
 
     await dragSliderTo(page, 0.5);
-    const half = Number(await page.getByRole('slider', { name: 'Brightness' }).inputValue());
+    const half = Number(await page.getByRole('slider', { name: 'Brightness' }).getAttribute('aria-valuenow'));
     expect(half).toBeGreaterThan(0.4);
     expect(near(await corner(page), mix([0xff, 0x52, 0x52], half), 4)).toBe(true);
 
@@ -54,11 +54,65 @@ test.describe('home screen', () => {
     await slider.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await expect(slider).toHaveValue('0.1');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0.1');
+    await expect(slider).toHaveAttribute('aria-valuetext', '10%');
     await page.keyboard.press('End');
-    await expect(slider).toHaveValue('1');
+    await expect(slider).toHaveAttribute('aria-valuenow', '1');
     expect(near(await corner(page), [0xff, 0x52, 0x52])).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0.8');
+    await page.keyboard.press('Home');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0');
   });
+
+  for (const pointer of ['mouse', 'touch'] as const) {
+    test(`a ${pointer} drag holds the thumb past the track's ends and lays nothing out`, async ({ page }) => {
+      // Held time: no banner load or timer lays the page out meanwhile.
+      await installHeldClock(page);
+      await open(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const layouts = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ??
+        Number.NaN;
+      // Frames are drawn in real time, whatever the page's clock says.
+      const settle = () => page.waitForTimeout(300);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      const press =
+        pointer === 'mouse'
+          ? (x: number, y: number) => page.mouse.move(x, y).then(() => page.mouse.down())
+          : (x: number, y: number) => touch('touchStart', x, y);
+      const move =
+        pointer === 'mouse'
+          ? (x: number, y: number) => page.mouse.move(x, y)
+          : (x: number, y: number) => touch('touchMove', x, y);
+      const release = pointer === 'mouse' ? () => page.mouse.up() : () => touch('touchEnd');
+
+      const slider = page.getByRole('slider', { name: 'Brightness' });
+      const box = await slider.boundingBox();
+      if (!box) throw new Error('no slider');
+      const x = (f: number) => box.x + 10 + f * (box.width - 20);
+      const y = box.y + box.height / 2;
+      await press(x(0.25), y);
+      await expect(slider).toHaveAttribute('aria-valuenow', '0.25');
+      await settle();
+      const before = await layouts();
+      for (let i = 1; i <= 30; i++) await move(x(0.25 + i * 0.025), y);
+      // Past the right end and off the track: the slider keeps the pointer.
+      await move(box.x + box.width + 40, y - 120);
+      await settle();
+      expect((await layouts()) - before, 'layouts during the drag').toBe(0);
+      await expect(slider).toHaveAttribute('aria-valuenow', '1');
+      expect(near(await corner(page), [0xff, 0x52, 0x52])).toBe(true);
+      await move(box.x - 40, y + 60);
+      await expect(slider).toHaveAttribute('aria-valuenow', '0');
+      await release();
+      // Released: moving on changes nothing.
+      await page.mouse.move(x(0.5), y);
+      await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    });
+  }
 
   test('the controls hide after 60 s, the full-screen banner strip follows 5 s later, a tap brings them back without the slider', async ({
     page,

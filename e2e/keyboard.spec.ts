@@ -128,7 +128,7 @@ test.describe('keyboard only', () => {
       const slider = page.getByRole('slider', { name: 'Brightness' });
       await slider.focus();
       await page.keyboard.press('ArrowRight');
-      await expect(slider).not.toHaveValue('0');
+      await expect(slider).not.toHaveAttribute('aria-valuenow', '0');
 
       await tabTo(page, 'Show menu', 'Shift+Tab');
       await page.keyboard.press('Enter');

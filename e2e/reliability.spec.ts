@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+import { bulbsLoaded, expect, installHeldClock, setBrightness, test } from './fixtures';
 
 const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
 
@@ -43,7 +43,7 @@ test.describe('reliability', () => {
     await bulbsLoaded(page);
     await page.clock.runFor(2_000);
 
-    await page.getByRole('slider', { name: 'Brightness' }).fill('0.6');
+    await setBrightness(page, 0.6);
     await page.getByRole('button', { name: 'Colorize' }).click();
     for (const entry of ['Share', 'Review']) {
       await page.getByRole('button', { name: 'Show menu' }).click();
@@ -271,10 +271,7 @@ test('2,000 seeded random actions across every control keep the invariants and t
         actions.push([name, () => page.getByRole('button', { name, exact: true }).click()]);
       }
       if (o.sliderShown) {
-        actions.push([
-          'slider',
-          () => page.getByRole('slider', { name: 'Brightness' }).fill(random().toFixed(3)),
-        ]);
+        actions.push(['slider', () => setBrightness(page, random())]);
       }
     }
     const [name, act] = pick(actions);

@@ -15,7 +15,10 @@ try {
   await page
     .locator('light-view')
     .evaluate((view) => Promise.all([...view.shadowRoot.querySelectorAll('img')].map((img) => img.decode())));
-  await page.getByRole('slider', { name: 'Brightness' }).fill('0.6');
+  // The light at 60 %: a press on the track where the thumb's centre stands for 0.6 (the thumb is
+  // 20 wide, so its centre runs from 10 to the width less 10).
+  const slider = await page.getByRole('slider', { name: 'Brightness' }).boundingBox();
+  await page.mouse.click(slider.x + 10 + 0.6 * (slider.width - 20), slider.y + slider.height / 2);
   await page.screenshot({ path: `${outDir}/screenshot.png`, animations: 'disabled', scale: 'css' });
   await page.mouse.click(200, 300);
   await page.getByRole('button', { name: 'Time' }).waitFor({ state: 'detached' });
