@@ -1,10 +1,13 @@
 // Draws the two light-bulb pictures of the light view, an unlit and a lit bulb with the same
 // outline and centre, on a transparent ground, at 1x, 2x and 3x. Shapes are signed distance
 // fields in logical pixels, so every scale is drawn from the same geometry and antialiased.
+// Each PNG gets an AVIF and a WebP beside it, encoded from the same pixels: browsers take the
+// smallest format they can show, and the PNG stays the fallback.
 //   node scripts/draw-bulbs.mjs [outDir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 /** Logical size of both pictures; the light view reserves exactly this box. */
 export const BULB_SIZE = { width: 160, height: 220 };
@@ -143,17 +146,44 @@ export function renderBulb(lit, scale) {
   );
 }
 
+/**
+ * The compressed copies of a picture, by file extension. The settings keep the decoded pixels
+ * (premultiplied) within one step of 255 of the PNG's on average and 16 at most, so the copies
+ * cannot be told apart on screen (scripts/assets.test.ts holds them to that):
+ * AVIF keeps full-resolution colour (4:4:4), since the bulbs' thin filament and warm edges would
+ * bleed with halved chroma; WebP is near-lossless, as its lossy mode always halves chroma.
+ */
+export const ENCODERS = {
+  avif: (image) => image.avif({ quality: 90, effort: 9, chromaSubsampling: '4:4:4' }),
+  webp: (image) => image.webp({ nearLossless: true, quality: 40, effort: 6 }),
+};
+
+/** The file name of one picture: `bulb_dark.png`, `bulb_dark@2x.avif`, ... */
+export function bulbFile(name, scale, extension) {
+  return `${name}${scale === 1 ? '' : `@${scale}x`}.${extension}`;
+}
+
+/** The pictures the light view shows: the unlit and the lit bulb. */
+export const BULBS = [
+  ['bulb_dark', false],
+  ['bulb_light1', true],
+];
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const outDir = process.argv[2] ?? 'public/assets';
+  const outDir = process.argv[2] ?? 'src/assets';
   mkdirSync(outDir, { recursive: true });
-  for (const [name, lit] of [
-    ['bulb_dark', false],
-    ['bulb_light1', true],
-  ]) {
+  for (const [name, lit] of BULBS) {
     for (const scale of [1, 2, 3]) {
-      const file = join(outDir, scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
-      writeFileSync(file, renderBulb(lit, scale));
-      console.log(`wrote ${file}`);
+      const png = renderBulb(lit, scale);
+      const outputs = [['png', png]];
+      for (const [extension, encode] of Object.entries(ENCODERS)) {
+        outputs.push([extension, await encode(sharp(png)).toBuffer()]);
+      }
+      for (const [extension, bytes] of outputs) {
+        const file = join(outDir, bulbFile(name, scale, extension));
+        writeFileSync(file, bytes);
+        console.log(`wrote ${file} (${bytes.length} bytes)`);
+      }
     }
   }
 }

@@ -54,5 +54,7 @@ customElements.define('app-root', AppRoot);
 
 /** Removes the static first frame of the page, which the light view now draws identically. */
 function removeFirstFrame(): void {
-  for (const el of document.querySelectorAll('.first-light, .first-strip')) el.remove();
+  // The bulb goes with its <picture>: an <img> taken out of it would fetch its own fallback.
+  for (const el of document.querySelectorAll('.first-light, .first-strip'))
+    (el.closest('picture') ?? el).remove();
 }

@@ -1,22 +1,64 @@
-import { css, html, LitElement } from 'lit';
+import { css, html, LitElement, nothing } from 'lit';
+import { DiagnosticLog } from '../toolkit/diagnostic-log';
 import { ModelsController } from '../toolkit/registry-context';
 import { styleProps } from '../toolkit/style-props';
 import { BULB_SIZE } from './bulb-size';
 import { bulbEasing, glowBackground, glowStops } from './glow';
 import { PaletteModel } from './palette-model';
 
-/** One bulb picture at its own size, with its 2x and 3x versions for dense screens. */
-function bulb(role: string, name: string, opacity: number) {
-  return html`<img
-    class=${role}
-    alt=""
-    aria-hidden="true"
-    width=${BULB_SIZE.width}
-    height=${BULB_SIZE.height}
-    src="assets/${name}.png"
-    srcset="assets/${name}.png 1x, assets/${name}@2x.png 2x, assets/${name}@3x.png 3x"
-    style=${styleProps({ opacity: String(opacity) })}
-  />`;
+// Through the bundler, so that every picture's name carries a hash of its content.
+const PICTURES = import.meta.glob<string>('../assets/bulb_*.{avif,webp,png}', {
+  eager: true,
+  import: 'default',
+});
+const SCALES = [1, 2, 3] as const;
+
+/** The URL of one picture: `bulb_dark` at 2x as AVIF is `../assets/bulb_dark@2x.avif`. */
+function pictureUrl(name: string, scale: number, format: string): string {
+  return PICTURES[`../assets/${name}${scale === 1 ? '' : `@${scale}x`}.${format}`] ?? '';
+}
+
+/** A `srcset` with the picture at every density. */
+function srcset(name: string, format: string): string {
+  return SCALES.map((scale) => `${pictureUrl(name, scale, format)} ${scale}x`).join(', ');
+}
+
+/** How one bulb is drawn. */
+interface BulbPicture {
+  readonly role: 'dark' | 'lit';
+  readonly name: string;
+  readonly opacity: number;
+  /**
+   * The picture could not be loaded. Given its size, a failed picture gets the browser's
+   * broken-image frame, so the bulb is left out instead and the glow shows through.
+   */
+  readonly failed: boolean;
+  readonly priority?: 'high';
+}
+
+/**
+ * One bulb picture at its own size, with its 2x and 3x versions for dense screens, as AVIF, else
+ * WebP, else PNG: `<picture>` lets the browser choose by type without fetching what it cannot show.
+ */
+function bulb(picture: BulbPicture, onError: (event: Event) => void) {
+  const { role, name } = picture;
+  return html`<picture>
+    <source type="image/avif" srcset=${srcset(name, 'avif')} />
+    <source type="image/webp" srcset=${srcset(name, 'webp')} />
+    <img
+      class=${role}
+      alt=""
+      aria-hidden="true"
+      width=${BULB_SIZE.width}
+      height=${BULB_SIZE.height}
+      fetchpriority=${picture.priority ?? nothing}
+      ?hidden=${picture.failed}
+      src=${pictureUrl(name, 1, 'png')}
+      srcset=${srcset(name, 'png')}
+      style=${styleProps({ opacity: String(picture.opacity) })}
+      @error=${onError}
+    />
+  </picture>`;
 }
 
 /**
@@ -59,6 +101,18 @@ export class LightView extends LitElement {
   declare shadeIndex: number;
   private readonly models = new ModelsController(this);
   private palette?: PaletteModel;
+  /** The bulbs whose picture failed to load (a server error, a lost connection). */
+  private readonly failed = new Set<string>();
+
+  private readonly onBulbError = (event: Event) => {
+    const img = event.currentTarget as HTMLImageElement;
+    DiagnosticLog.log(
+      `${img.className} bulb picture failed to load: ${img.currentSrc || img.src}`,
+      'LightView',
+    );
+    this.failed.add(img.className);
+    this.requestUpdate();
+  };
 
   constructor() {
     super();
@@ -88,7 +142,17 @@ export class LightView extends LitElement {
         part="glow"
         style=${styleProps({ background: glowBackground(glowStops(shade, base)), opacity: String(clamp01(this.brightness)) })}
       ></div>
-      ${bulb('dark', 'bulb_dark', 1 - lit)} ${bulb('lit', 'bulb_light1', lit)}
+      ${bulb(
+        {
+          role: 'dark',
+          name: 'bulb_dark',
+          opacity: 1 - lit,
+          failed: this.failed.has('dark'),
+          priority: 'high',
+        },
+        this.onBulbError,
+      )}
+      ${bulb({ role: 'lit', name: 'bulb_light1', opacity: lit, failed: this.failed.has('lit') }, this.onBulbError)}
     `;
   }
 }
