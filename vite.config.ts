@@ -1,53 +1,127 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.mjs';
 
-export default defineConfig({
-  base: './',
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-  },
-  server: { host: 'localhost', port: 5173 },
-  preview: { host: 'localhost', port: 4173, strictPort: true },
-  plugins: [
-    cspPlugin(),
-    VitePWA({
-      // The app registers the worker itself (and not inside the phone apps).
-      injectRegister: false,
-      // A new version waits for the next start: never skipWaiting, never claim a running page.
-      registerType: 'prompt',
-      filename: 'sw.js',
-      manifestFilename: 'manifest.webmanifest',
-      manifest: {
-        id: './',
-        name: 'Velmora',
-        short_name: 'Velmora',
-        description: 'A warm red night light with a sleep timer.',
-        start_url: './',
-        scope: './',
-        display: 'fullscreen',
-        display_override: ['fullscreen', 'standalone'],
-        orientation: 'any',
-        background_color: '#220000',
-        theme_color: '#220000',
-        icons: [
-          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'assets/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        // The code, the page, the bulbs at every density and the tab icon; install icons are not needed offline.
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/bulb_*.png', 'assets/icon-48.png'],
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
-        maximumFileSizeToCacheInBytes: 1_000_000,
-      },
-      devOptions: { enabled: false },
-    }),
-  ],
+/**
+ * Where the app is served from: the origin's root, or a sub-path given as VITE_BASE (e.g.
+ * `/velmora/`). An absolute base lets every address under it (`/a/b`) start the same page, which
+ * asks for its files from the base. The phone apps load from the root of the WebView's own origin.
+ */
+function appBase(value: string | undefined): string {
+  const path = (value ?? '').trim().replace(/^\/*/, '/');
+  return path.endsWith('/') ? path : `${path}/`;
+}
+
+/** A file the bundler names by its content, e.g. `assets/bulb_dark@2x-B3k9_x-Q.avif`. */
+const HASHED_NAME = /^assets\/.+-[\w-]{8}\.\w+$/;
+
+/** A phone's own adapter module (src/platform/<service>/native.ts), loaded only on a phone. */
+const PHONE_MODULE = /\/src\/platform\/[^/]+\/native\.ts$/;
+
+/**
+ * Collects into `phoneOnly` the chunks that only a phone loads: those a browser can reach from
+ * the entry only through the dynamic import of a phone's adapter. The worker runs in browsers
+ * alone, so it does not precache them.
+ */
+function phoneOnlyChunks(phoneOnly: Set<string>): Plugin {
+  return {
+    name: 'velmora-phone-only-chunks',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+      );
+      const web = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || web.has(fileName)) return;
+        web.add(fileName);
+        for (const next of chunk.imports) visit(next);
+        for (const next of chunk.dynamicImports) {
+          if (!PHONE_MODULE.test(chunks.get(next)?.facadeModuleId ?? '')) visit(next);
+        }
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+      phoneOnly.clear();
+      for (const fileName of chunks.keys()) if (!web.has(fileName)) phoneOnly.add(fileName);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const base = appBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE);
+  const phoneOnly = new Set<string>();
+  return {
+    base,
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+      // The parts loaded later have no dependencies of their own to fetch ahead, and a browser
+      // without module preloading just loads them when imported: neither helper is worth its bytes.
+      modulePreload: false,
+    },
+    server: { host: 'localhost', port: 5173 },
+    preview: { host: 'localhost', port: 4173, strictPort: true },
+    plugins: [
+      cspPlugin(),
+      phoneOnlyChunks(phoneOnly),
+      VitePWA({
+        // src/platform/offline.ts registers the worker through virtual:pwa-register, after load.
+        injectRegister: false,
+        // A new version waits for the next start: never skipWaiting, never claim a running page.
+        registerType: 'prompt',
+        filename: 'sw.js',
+        manifestFilename: 'manifest.webmanifest',
+        // The install icons are fetched by the browser when it installs, online.
+        includeManifestIcons: false,
+        manifest: {
+          id: base,
+          name: 'Velmora',
+          short_name: 'Velmora',
+          description: 'A warm red night light with a sleep timer.',
+          lang: 'en-US',
+          start_url: base,
+          scope: base,
+          display: 'fullscreen',
+          display_override: ['fullscreen', 'standalone'],
+          orientation: 'any',
+          background_color: '#220000',
+          theme_color: '#220000',
+          // Relative to the manifest, which lies at the base.
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The code, the page and the tab icon (the plugin adds the manifest), and the bulbs at
+          // every density as AVIF, the format Chrome (85+) and Safari (16+) pick. Precaching the
+          // WebP and PNG fallbacks too would triple the pictures for browsers that never show them.
+          globPatterns: ['**/*.{js,css,html}', 'assets/bulb_*.avif', 'icons/icon-48.png'],
+          manifestTransforms: [
+            async (entries) => ({ manifest: entries.filter((e) => !phoneOnly.has(e.url)) }),
+          ],
+          // Only names that carry a content hash go without a revision; anything else (the page,
+          // the public icons) is versioned by its bytes.
+          dontCacheBustURLsMatching: HASHED_NAME,
+          // An older browser (Safari 14 and 15 pick WebP) keeps the fallbacks it showed, so it
+          // too starts offline; the names are hashed, so a cached copy is never stale.
+          runtimeCaching: [
+            {
+              urlPattern: /\/assets\/bulb_[^/]*\.(?:webp|png)$/,
+              handler: 'CacheFirst',
+              options: { cacheName: 'bulb-fallbacks', expiration: { maxEntries: 12 } },
+            },
+          ],
+          skipWaiting: false,
+          clientsClaim: false,
+          cleanupOutdatedCaches: true,
+          navigateFallback: 'index.html',
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+  };
 });

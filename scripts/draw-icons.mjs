@@ -55,11 +55,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     writeFileSync(file, data);
     console.log(`wrote ${file}`);
   };
-  write('public/assets/icon-48.png', renderIcon(48, { bulbFraction: 0.8 }));
-  write('public/assets/icon-192.png', renderIcon(192, { bulbFraction: 0.72 }));
-  write('public/assets/icon-512.png', renderIcon(512, { bulbFraction: 0.72 }));
-  write('public/assets/icon-maskable-512.png', renderIcon(512, { bulbFraction: 0.52 }));
-  write('public/assets/apple-touch-icon.png', renderIcon(180, { bulbFraction: 0.68 }));
+  write('public/icons/icon-48.png', renderIcon(48, { bulbFraction: 0.8 }));
+  write('public/icons/icon-192.png', renderIcon(192, { bulbFraction: 0.72 }));
+  write('public/icons/icon-512.png', renderIcon(512, { bulbFraction: 0.72 }));
+  write('public/icons/icon-maskable-512.png', renderIcon(512, { bulbFraction: 0.52 }));
+  write('public/icons/apple-touch-icon.png', renderIcon(180, { bulbFraction: 0.68 }));
 
   const res = 'android/app/src/main/res';
   for (const dir of readdirSync(res)) {

@@ -1,19 +1,36 @@
-import { Capacitor } from '@capacitor/core';
-import { unawaited } from '../toolkit/diagnostic-log';
+import { DiagnosticLog, describeError, unawaited } from '../toolkit/diagnostic-log';
+
+const NAME = 'Offline';
 
 /**
- * Registers the service worker that keeps the web app available offline. A new version installs
- * in the background and takes over at the next start, never during a session. The phone apps
- * load from the device and need none; a browser without service workers, or one that refuses
- * the registration, simply runs online.
+ * Registers the service worker that keeps the web app available offline (web only: the phone
+ * apps load from the device and need none). The registration code is fetched once the page has
+ * loaded, so it never competes with the start. A new version installs in the background and
+ * takes over at the next start, never during a session (never under a running timer). A browser
+ * without service workers, or one that refuses the registration, simply runs online; the reason
+ * goes to the diagnostic log.
  */
-export function registerOfflineSupport(url = 'sw.js'): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+export function registerOfflineSupport(): void {
+  if (!('serviceWorker' in navigator)) return;
   const register = () => {
     unawaited(
-      () => navigator.serviceWorker.register(url, { scope: './' }),
-      'Offline',
-      'service worker registration',
+      async () => {
+        const { registerSW } = await import('virtual:pwa-register');
+        // The returned update function would make the waiting version take over this session;
+        // it is never called.
+        registerSW({
+          onNeedRefresh: () =>
+            DiagnosticLog.log('a new version is installed and takes over at the next start', NAME),
+          // Otherwise the library would reload the page, mid-session, should a new worker ever
+          // take control of it.
+          onNeedReload: () =>
+            DiagnosticLog.log('a new worker took control; this session keeps its version', NAME),
+          onRegisterError: (error: unknown) =>
+            DiagnosticLog.log(`service worker registration failed: ${describeError(error)}`, NAME),
+        });
+      },
+      NAME,
+      'loading the service worker registration',
     );
   };
   if (document.readyState === 'complete') register();
