@@ -91,7 +91,9 @@ test.describe('parts loaded on first use', () => {
     await page.getByRole('button', { name: 'Colorize' }).click();
 
     // The refused downloads themselves are the browser's console errors, and nothing else is.
-    const others = problems.errors.filter((e) => !/Failed to load resource|Failed to fetch dynamically/.test(e));
+    const others = problems.errors.filter(
+      (e) => !/Failed to load resource|Failed to fetch dynamically/.test(e),
+    );
     expect(others).toEqual([]);
     problems.errors.length = 0;
   });

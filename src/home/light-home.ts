@@ -191,8 +191,8 @@ export class LightHome extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    // The controls are in the page and answer input from here on.
-    performance.mark('velmora:interactive');
+    // The controls render in this same task, after this element; input is handled once it ends.
+    afterThisTask(() => performance.mark('velmora:interactive'));
     whenIdle(() => this.prefetch());
   }
 
@@ -355,3 +355,13 @@ export class LightHome extends LitElement {
   }
 }
 customElements.define('light-home', LightHome);
+
+/** Runs `task` in a task of its own right after the current one (no timer: nothing delays it). */
+function afterThisTask(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(undefined);
+}
