@@ -1,9 +1,9 @@
 // JS heap of the app before and after a full 3-hour countdown run under Playwright's clock, each
 // read after a forced garbage collection.
-//   node bench/countdown-heap.mjs          (after npm run build)
+//   node bench/countdown-heap.mjs          (after a build; BENCH_DIST names its folder, default dist)
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
 import { CHROME_ARGS, findChrome } from '../scripts/find-chrome.mjs';
+import { serve } from './serve.mjs';
 
 /** Runs a 3-hour timer on `page` (clock installed before load) and returns the heap figures. */
 export async function measureCountdownHeap(page, cdp) {
@@ -23,7 +23,7 @@ export async function measureCountdownHeap(page, cdp) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const server = await preview({ preview: { port: 0, host: 'localhost' }, logLevel: 'silent' });
+  const server = await serve();
   const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
@@ -34,7 +34,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.clock.install();
-    await page.goto(server.resolvedUrls.local[0]);
+    await page.goto(`${server.origin}/`);
     await page.getByRole('button', { name: 'Time' }).waitFor();
     const result = await measureCountdownHeap(page, cdp);
     console.log(JSON.stringify({ ...result, consoleErrors: errors }, null, 2));

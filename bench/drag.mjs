@@ -1,0 +1,107 @@
+// A slider drag with real input: DevTools mouse events down, 120 moves and up inside the box of
+// the page's "Brightness" slider, on the app and on the input floor (a static page with an
+// element of the slider's role and size and no script), with the same driver and throttling.
+import { metrics, newPage, sleep, watchRequests } from './browser.mjs';
+
+/** Moves in one drag. */
+export const MOVES = 120;
+
+/** The box of the Brightness slider on `url` once the page is ready, in CSS pixels. */
+export async function sliderBox(browser, url) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    const slider = page.getByRole('slider', { name: 'Brightness' });
+    await slider.waitFor();
+    await page.waitForTimeout(1_000);
+    const box = await slider.boundingBox();
+    if (!box) throw new Error(`The Brightness slider of ${url} has no box to drag in.`);
+    return box;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Drags across `box` (the Brightness slider's box, from `sliderBox`) on `url` and returns the
+ * main thread's work per input and the frames it cost. `ready` is a script that is true once
+ * the page is ready; with `place`, the page's slider element is first moved onto `box` (the
+ * floor page's element then covers exactly the app's slider).
+ *
+ * Until the drag is over the page is only reached through plain DevTools calls: Playwright's
+ * locators put listeners for every mouse event into the page, which would add their work to
+ * every input. Afterwards the slider is found by role and name, to check that the drag was on it
+ * and read its value.
+ *
+ * Each move is sent once the page has acknowledged the previous one. Chromium hands mouse moves
+ * to the page at the start of a frame, so a page that keeps up gets one move per frame, and one
+ * that does not shows it in dropped frames and in more frames than moves.
+ */
+export async function sliderDrag(browser, url, box, { ready = 'true', place = false } = {}) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    const network = await watchRequests(cdp);
+    await page.goto(url);
+    const evaluate = async (expression) =>
+      (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
+    const until = Date.now() + 30_000;
+    while (!(await evaluate(ready))) {
+      if (Date.now() > until) throw new Error(`${url} was not ready within 30 s (${ready}).`);
+      await sleep(100);
+    }
+    if (place) {
+      await evaluate(`Object.assign(document.querySelector('[role=slider]').style, {
+        left: '${box.x}px', top: '${box.y}px', width: '${box.width}px', height: '${box.height}px',
+        right: 'auto', bottom: 'auto' }), true`);
+    }
+    // Start from a quiet page: start-up done, idle-time fetches over.
+    await network.settle(1_500);
+    // Along the longer side, from 5 % to 95 % of it (upwards for an upright slider).
+    const upright = box.height > box.width;
+    const at = (f) =>
+      upright
+        ? { x: box.x + box.width / 2, y: box.y + box.height * (0.95 - 0.9 * f) }
+        : { x: box.x + box.width * (0.05 + 0.9 * f), y: box.y + box.height / 2 };
+    const mouse = (type, f) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        ...at(f),
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+      });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(0) });
+
+    const trace = [];
+    cdp.on('Tracing.dataCollected', (e) => trace.push(...e.value));
+    const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline.frame',
+      transferMode: 'ReportEvents',
+    });
+    const before = await metrics(cdp);
+    await mouse('mousePressed', 0);
+    for (let i = 1; i <= MOVES; i++) await mouse('mouseMoved', i / MOVES);
+    await mouse('mouseReleased', 1);
+    const after = await metrics(cdp);
+    await cdp.send('Tracing.end');
+    await traced;
+
+    const slider = page.getByRole('slider', { name: 'Brightness' });
+    const now = await slider.boundingBox();
+    const per = (name, scale = 1) => ((after[name] - before[name]) * scale) / MOVES;
+    const count = (name) => trace.filter((e) => e.name === name).length;
+    return {
+      onSlider: Boolean(now) && ['x', 'y', 'width', 'height'].every((k) => Math.abs(now[k] - box[k]) < 1),
+      valueAfter: await slider.evaluate((el) => Number(el.getAttribute('aria-valuenow') ?? el.value)),
+      mainThreadMsPerInput: per('TaskDuration', 1000),
+      scriptMsPerInput: per('ScriptDuration', 1000),
+      layoutsPerInput: per('LayoutCount'),
+      styleRecalcsPerInput: per('RecalcStyleCount'),
+      droppedFrames: count('DroppedFrame'),
+      framesPerInput: count('BeginFrame') / (MOVES + 2),
+    };
+  } finally {
+    await context.close();
+  }
+}
