@@ -12,7 +12,7 @@ function appBase(value: string | undefined): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
 
-/** A file the bundler names by its content, e.g. `assets/bulb_dark@2x-B3k9_x-Q.avif`. */
+/** A file the bundler names by its content, e.g. `assets/bulb_dark@2x-B3k9_x-Q.webp`. */
 const HASHED_NAME = /^assets\/.+-[\w-]{8}\.\w+$/;
 
 /** A phone's own adapter module (src/platform/<service>/native.ts), loaded only on a phone. */
@@ -97,22 +97,22 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // The code, the page and the tab icon (the plugin adds the manifest), and the bulbs at
-          // every density as AVIF, the format Chrome (85+) and Safari (16+) pick. Precaching the
-          // WebP and PNG fallbacks too would triple the pictures for browsers that never show them.
-          globPatterns: ['**/*.{js,css,html}', 'assets/bulb_*.avif', 'icons/icon-48.png'],
+          // every density as WebP, the format every browser that installs the app picks (Chrome,
+          // Safari 14+). Precaching the PNG fallbacks too would double the pictures for nothing.
+          globPatterns: ['**/*.{js,css,html}', 'assets/bulb_*.webp', 'icons/icon-48.png'],
           manifestTransforms: [
             async (entries) => ({ manifest: entries.filter((e) => !phoneOnly.has(e.url)) }),
           ],
           // Only names that carry a content hash go without a revision; anything else (the page,
           // the public icons) is versioned by its bytes.
           dontCacheBustURLsMatching: HASHED_NAME,
-          // An older browser (Safari 14 and 15 pick WebP) keeps the fallbacks it showed, so it
-          // too starts offline; the names are hashed, so a cached copy is never stale.
+          // A browser without WebP keeps the PNG fallbacks it showed, so it too starts offline;
+          // the names are hashed, so a cached copy is never stale.
           runtimeCaching: [
             {
-              urlPattern: /\/assets\/bulb_[^/]*\.(?:webp|png)$/,
+              urlPattern: /\/assets\/bulb_[^/]*\.png$/,
               handler: 'CacheFirst',
-              options: { cacheName: 'bulb-fallbacks', expiration: { maxEntries: 12 } },
+              options: { cacheName: 'bulb-fallbacks', expiration: { maxEntries: 6 } },
             },
           ],
           skipWaiting: false,

@@ -1,5 +1,4 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import sharp from 'sharp';
 import { looksTheSame, type Pixels, pictureDifference } from '../scripts/picture-difference';
 import {
   BACKGROUND,
@@ -135,7 +134,7 @@ for (const [failure, fail] of failures) {
 }
 
 /** The files one `<picture>` names, by format, each a list of [density, absolute URL]. */
-type PictureFiles = Record<'avif' | 'webp' | 'png', [string, string][]>;
+type PictureFiles = Record<'webp' | 'png', [string, string][]>;
 
 /** Reads the formats and densities that the `<picture>` around `img` offers. */
 async function pictureFiles(img: Locator): Promise<PictureFiles> {
@@ -145,7 +144,6 @@ async function pictureFiles(img: Locator): Promise<PictureFiles> {
       picture?.querySelector(`source[type="${type}"]`)?.getAttribute('srcset') ?? '';
     return {
       base: document.baseURI,
-      avif: source('image/avif'),
       webp: source('image/webp'),
       png: el.getAttribute('srcset') ?? '',
       src: el.getAttribute('src') ?? '',
@@ -156,13 +154,13 @@ async function pictureFiles(img: Locator): Promise<PictureFiles> {
       const [url = '', density = ''] = candidate.trim().split(/\s+/);
       return [density, new URL(url, raw.base).href];
     });
-  const files = { avif: parse(raw.avif), webp: parse(raw.webp), png: parse(raw.png) };
+  const files = { webp: parse(raw.webp), png: parse(raw.png) };
   // The PNG's own src is its 1x, for browsers that know no srcset.
   expect(new URL(raw.src, raw.base).href).toBe(files.png[0]?.[1]);
   return files;
 }
 
-/** The picture's name without its content hash: `bulb_dark@2x-Ab3_dE-9.avif` is `bulb_dark@2x.avif`. */
+/** The picture's name without its content hash: `bulb_dark@2x-Ab3_dE-9.webp` is `bulb_dark@2x.webp`. */
 const unhashed = (url: string) =>
   (new URL(url).pathname.split('/').pop() ?? '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
 
@@ -201,14 +199,14 @@ test('the first frame and the light view show the dark bulb from the same files,
 test.describe('on a screen of device scale 2', () => {
   test.use({ deviceScaleFactor: 2 });
 
-  test('the page fetches each bulb once, as AVIF at 2x, and nothing else of them', async ({ page }) => {
+  test('the page fetches each bulb once, as WebP at 2x, and nothing else of them', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => {
       if (BULB_PICTURE.test(request.url())) fetched.push(unhashed(request.url()));
     });
     await page.goto('/');
     await bulbsLoaded(page);
-    expect(fetched.sort()).toEqual(['bulb_dark@2x.avif', 'bulb_light1@2x.avif']);
+    expect(fetched.sort()).toEqual(['bulb_dark@2x.webp', 'bulb_light1@2x.webp']);
   });
 });
 
@@ -229,39 +227,15 @@ async function decodeInPage(page: Page, url: string): Promise<Pixels> {
   return { width, height, data: Buffer.from(base64, 'base64') };
 }
 
-/**
- * Whether this browser's AVIF decoder stretches a full-range alpha plane as if it were limited
- * range (16..235 read as 0..255). Debian's Chromium, linked against the system's libdav1d 1.0.0,
- * does so with the AVIFs that sharp writes, although their alpha plane's AV1 sequence header says
- * full range and sharp reads them back exactly. Probed with a ramp of alpha 0..255 encoded here.
- */
-async function stretchesAvifAlpha(page: Page): Promise<boolean> {
-  const ramp = Buffer.alloc(256 * 4 * 4);
-  for (let i = 0; i < 256 * 4; i++) ramp.set([200, 100, 50, i % 256], i * 4);
-  const avif = await sharp(ramp, { raw: { width: 256, height: 4, channels: 4 } })
-    .avif({ quality: 90 })
-    .toBuffer();
-  await page.route('**/alpha-ramp.avif', (route) => route.fulfill({ contentType: 'image/avif', body: avif }));
-  const decoded = await decodeInPage(page, '/alpha-ramp.avif');
-  // Alpha 128 is read as 130 when stretched; an encoder's rounding moves it by 1 at most.
-  return Math.abs((decoded.data[128 * 4 + 3] as number) - 128) > 1;
-}
-
-for (const format of ['avif', 'webp'] as const) {
-  test(`every ${format} bulb decodes in Chromium to the pixels of its PNG`, async ({ page }) => {
-    await page.goto('/');
-    await bulbsLoaded(page);
-    test.skip(
-      format === 'avif' && (await stretchesAvifAlpha(page)),
-      "this Chromium's AVIF decoder misreads full-range alpha; scripts/assets.test.ts checks the AVIF pixels with sharp",
-    );
-    for (const role of ['dark', 'lit']) {
-      const files = await pictureFiles(page.locator(`light-view img.${role}`));
-      for (const [i, [, pngUrl]] of files.png.entries()) {
-        const url = files[format][i]?.[1] ?? '';
-        const difference = pictureDifference(await decodeInPage(page, url), await decodeInPage(page, pngUrl));
-        expect(looksTheSame(difference), `${unhashed(url)}: ${JSON.stringify(difference)}`).toBe(true);
-      }
+test('every WebP bulb decodes in Chromium to the pixels of its PNG', async ({ page }) => {
+  await page.goto('/');
+  await bulbsLoaded(page);
+  for (const role of ['dark', 'lit']) {
+    const files = await pictureFiles(page.locator(`light-view img.${role}`));
+    for (const [i, [, pngUrl]] of files.png.entries()) {
+      const url = files.webp[i]?.[1] ?? '';
+      const difference = pictureDifference(await decodeInPage(page, url), await decodeInPage(page, pngUrl));
+      expect(looksTheSame(difference), `${unhashed(url)}: ${JSON.stringify(difference)}`).toBe(true);
     }
-  });
-}
+  }
+});

@@ -52,12 +52,12 @@ test.describe('installable offline app', () => {
       .toEqual(urls.filter((u) => /\.(js|css)$/.test(u)).sort());
     expect(urls).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
 
-    // A browser that decodes AVIF asks for no other bulb picture, neither for the page's first
+    // A browser that decodes WebP asks for no other bulb picture, neither for the page's first
     // frame nor for the light view: what it shows is what is precached.
-    expect([...bulbs].filter((u) => !u.endsWith('.avif'))).toEqual([]);
+    expect([...bulbs].filter((u) => !u.endsWith('.webp'))).toEqual([]);
 
-    // The pictures: the tab icon, and every bulb at every density once, as AVIF (the format
-    // Chrome and Safari pick).
+    // The pictures: the tab icon, and every bulb at every density once, as WebP (the format
+    // every browser that installs the app picks).
     const tabIcon = await page
       .locator('link[rel="icon"]')
       .evaluate((l) => new URL((l as HTMLLinkElement).href));
@@ -66,11 +66,11 @@ test.describe('installable offline app', () => {
     expect(
       pictures
         .filter((u) => u !== tabIcon.pathname.slice(1))
-        .map((u) => u.replace(/-[\w-]{8}\.avif$/, '.avif'))
+        .map((u) => u.replace(/-[\w-]{8}\.webp$/, '.webp'))
         .sort(),
     ).toEqual(
       ['bulb_dark', 'bulb_light1']
-        .flatMap((name) => ['', '@2x', '@3x'].map((d) => `assets/${name}${d}.avif`))
+        .flatMap((name) => ['', '@2x', '@3x'].map((d) => `assets/${name}${d}.webp`))
         .sort(),
     );
 
@@ -148,7 +148,7 @@ test.describe('installable offline app', () => {
     await context.setOffline(false);
   });
 
-  test('a browser that shows the WebP or PNG fallback keeps what it showed for offline', async ({
+  test('a browser that shows the PNG fallback keeps what it showed for offline', async ({
     page,
     context,
   }) => {
@@ -165,11 +165,11 @@ test.describe('installable offline app', () => {
           e.getAttribute('src') ?? '',
           ...(e.getAttribute('srcset') ?? '').split(',').map((c) => c.trim().split(/\s+/)[0] ?? ''),
         ])
-        .filter((u) => /\.(webp|png)$/.test(u))
+        .filter((u) => /\.png$/.test(u))
         .map((u) => new URL(u, document.baseURI).href),
     );
-    // Two bulbs, three densities, WebP and PNG.
-    expect(new Set(fallbacks).size).toBe(12);
+    // Two bulbs, three densities.
+    expect(new Set(fallbacks).size).toBe(6);
     // Such a browser loads the ones it shows while online (here: all of them)...
     await page.evaluate((urls) => Promise.all(urls.map(async (u) => (await fetch(u)).blob())), fallbacks);
     // The worker stores each one just after answering with it.

@@ -20,9 +20,7 @@ async function decode(file: string): Promise<Pixels> {
 describe('bulb pictures', () => {
   it.each(
     NAMES.flatMap((name) =>
-      SCALES.flatMap((scale) =>
-        ['png', 'avif', 'webp'].map((ext) => [bulbFile(name, scale, ext), scale] as const),
-      ),
+      SCALES.flatMap((scale) => ['png', 'webp'].map((ext) => [bulbFile(name, scale, ext), scale] as const)),
     ),
   )(
     '%s is the view box times its scale, transparent at its corners, opaque in its glass',
@@ -38,7 +36,7 @@ describe('bulb pictures', () => {
   it.each(
     NAMES.flatMap((name) =>
       SCALES.flatMap((scale) =>
-        ['avif', 'webp'].map((ext) => [bulbFile(name, scale, ext), bulbFile(name, scale, 'png')] as const),
+        ['webp'].map((ext) => [bulbFile(name, scale, ext), bulbFile(name, scale, 'png')] as const),
       ),
     ),
   )('%s shows the same pixels as %s', async (copy, png) => {

@@ -1,8 +1,8 @@
 // Draws the two light-bulb pictures of the light view, an unlit and a lit bulb with the same
 // outline and centre, on a transparent ground, at 1x, 2x and 3x. Shapes are signed distance
 // fields in logical pixels, so every scale is drawn from the same geometry and antialiased.
-// Each PNG gets an AVIF and a WebP beside it, encoded from the same pixels: browsers take the
-// smallest format they can show, and the PNG stays the fallback.
+// Each PNG gets a WebP beside it, encoded from the same pixels: browsers take it where they can
+// show it, and the PNG stays the fallback.
 //   node scripts/draw-bulbs.mjs [outDir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -149,16 +149,16 @@ export function renderBulb(lit, scale) {
 /**
  * The compressed copies of a picture, by file extension. The settings keep the decoded pixels
  * (premultiplied) within one step of 255 of the PNG's on average and 16 at most, so the copies
- * cannot be told apart on screen (scripts/assets.test.ts holds them to that):
- * AVIF keeps full-resolution colour (4:4:4), since the bulbs' thin filament and warm edges would
- * bleed with halved chroma; WebP is near-lossless, as its lossy mode always halves chroma.
+ * cannot be told apart on screen (scripts/assets.test.ts and e2e/pictures.spec.ts hold them to
+ * that). WebP is near-lossless, as its lossy mode halves chroma and the bulbs' thin filament and
+ * warm edges would bleed. No AVIF: Chromium draws the soft edges of the AVIFs that sharp and
+ * libavif write up to 20 steps more opaque than they are (it reads their alpha as limited range).
  */
 export const ENCODERS = {
-  avif: (image) => image.avif({ quality: 90, effort: 9, chromaSubsampling: '4:4:4' }),
   webp: (image) => image.webp({ nearLossless: true, quality: 40, effort: 6 }),
 };
 
-/** The file name of one picture: `bulb_dark.png`, `bulb_dark@2x.avif`, ... */
+/** The file name of one picture: `bulb_dark.png`, `bulb_dark@2x.webp`, ... */
 export function bulbFile(name, scale, extension) {
   return `${name}${scale === 1 ? '' : `@${scale}x`}.${extension}`;
 }

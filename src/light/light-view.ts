@@ -7,20 +7,34 @@ import { bulbEasing, glowBackground, glowStops } from './glow';
 import { PaletteModel } from './palette-model';
 
 // Through the bundler, so that every picture's name carries a hash of its content.
-const PICTURES = import.meta.glob<string>('../assets/bulb_*.{avif,webp,png}', {
+const PICTURES = import.meta.glob<string>('../assets/bulb_*.{webp,png}', {
   eager: true,
   import: 'default',
 });
 const SCALES = [1, 2, 3] as const;
 
-/** The URL of one picture: `bulb_dark` at 2x as AVIF is `../assets/bulb_dark@2x.avif`. */
+/** The URL of one picture: `bulb_dark` at 2x as WebP is `../assets/bulb_dark@2x.webp`. */
 function pictureUrl(name: string, scale: number, format: string): string {
   return PICTURES[`../assets/${name}${scale === 1 ? '' : `@${scale}x`}.${format}`] ?? '';
 }
 
-/** A `srcset` with the picture at every density. */
-function srcset(name: string, format: string): string {
+/** A `srcset` with the picture at every density; made once per picture and format. */
+const srcset = memo((key: string) => {
+  const [name = '', format = ''] = key.split('.');
   return SCALES.map((scale) => `${pictureUrl(name, scale, format)} ${scale}x`).join(', ');
+});
+
+function memo(make: (key: string) => string): (name: string, format: string) => string {
+  const made = new Map<string, string>();
+  return (name, format) => {
+    const key = `${name}.${format}`;
+    let value = made.get(key);
+    if (value === undefined) {
+      value = make(key);
+      made.set(key, value);
+    }
+    return value;
+  };
 }
 
 /** How one bulb is drawn. */
@@ -37,13 +51,12 @@ interface BulbPicture {
 }
 
 /**
- * One bulb picture at its own size, with its 2x and 3x versions for dense screens, as AVIF, else
- * WebP, else PNG: `<picture>` lets the browser choose by type without fetching what it cannot show.
+ * One bulb picture at its own size, with its 2x and 3x versions for dense screens, as WebP, else
+ * PNG: `<picture>` lets the browser choose by type without fetching what it cannot show.
  */
 function bulb(picture: BulbPicture, onError: (event: Event) => void) {
   const { role, name } = picture;
   return html`<picture>
-    <source type="image/avif" srcset=${srcset(name, 'avif')} />
     <source type="image/webp" srcset=${srcset(name, 'webp')} />
     <img
       class=${role}
@@ -101,6 +114,8 @@ export class LightView extends LitElement {
   declare shadeIndex: number;
   private readonly models = new ModelsController(this);
   private palette?: PaletteModel;
+  /** The glow's gradient for the shade it was made for. */
+  private glow?: { readonly shade: number; readonly background: string };
   /** The bulbs whose picture failed to load (a server error, a lost connection). */
   private readonly failed = new Set<string>();
 
@@ -136,11 +151,13 @@ export class LightView extends LitElement {
     const shade = palette.shades[this.shadeIndex] ?? (palette.shades[0] as number);
     const base = palette.baseColors[0] as number;
     const lit = bulbEasing(this.brightness);
+    // A drag renders on every move; the gradient changes only with the shade.
+    if (this.glow?.shade !== shade) this.glow = { shade, background: glowBackground(glowStops(shade, base)) };
     return html`
       <div
         class="glow"
         part="glow"
-        style=${styleProps({ background: glowBackground(glowStops(shade, base)), opacity: String(clamp01(this.brightness)) })}
+        style=${styleProps({ background: this.glow.background, opacity: String(clamp01(this.brightness)) })}
       ></div>
       ${bulb(
         {
