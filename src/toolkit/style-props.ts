@@ -9,10 +9,13 @@ const kebab = (name: string) =>
 
 /**
  * Like Lit's styleMap, but it always writes through the CSS object model and never sets the
- * `style` attribute, which a Content-Security-Policy without 'unsafe-inline' refuses.
+ * `style` attribute, which a Content-Security-Policy without 'unsafe-inline' refuses. A property
+ * is written only when its value differs from the one written last: reading a value back would
+ * serialise it (a gradient's is long), and the browser's form of it seldom equals ours, so every
+ * update would restyle the element.
  */
 class StylePropsDirective extends Directive {
-  private previous = new Set<string>();
+  private previous = new Map<string, string>();
 
   constructor(part: PartInfo) {
     super(part);
@@ -27,14 +30,15 @@ class StylePropsDirective extends Directive {
 
   override update(part: AttributePart, [props]: [StyleProps]): unknown {
     const style = (part.element as HTMLElement).style;
-    const next = new Set<string>();
+    const next = new Map<string, string>();
     for (const [name, value] of Object.entries(props)) {
       if (value === undefined) continue;
       const property = kebab(name);
-      next.add(property);
-      if (style.getPropertyValue(property) !== String(value)) style.setProperty(property, String(value));
+      const text = String(value);
+      next.set(property, text);
+      if (this.previous.get(property) !== text) style.setProperty(property, text);
     }
-    for (const property of this.previous) if (!next.has(property)) style.removeProperty(property);
+    for (const property of this.previous.keys()) if (!next.has(property)) style.removeProperty(property);
     this.previous = next;
     return noChange;
   }
