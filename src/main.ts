@@ -19,8 +19,6 @@ import { RegistryHost } from './toolkit/registry-context';
  * the device.
  */
 async function start(): Promise<void> {
-  // The page's own first frame (the dark bulb) is painted before the app's first, longer task.
-  await afterFirstPaint();
   const platform = platformName();
   const [systemUi, back, display, ads] = await Promise.all([
     createSystemUiService(platform),
@@ -48,23 +46,6 @@ async function start(): Promise<void> {
 
   // The phone apps load from the device and need no offline copy.
   if (import.meta.env.PROD && platform === 'web') registerOfflineSupport();
-}
-
-/**
- * Settles after the next frame has been painted: an animation frame, then a task. A page that
- * draws no frames (hidden, or its frames held by a test's clock) settles at its load event.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    requestAnimationFrame(() => channel.port2.postMessage(undefined));
-    if (document.readyState === 'complete') resolve();
-    else window.addEventListener('load', () => resolve(), { once: true });
-  });
 }
 
 start().catch((error: unknown) => DiagnosticLog.log(`start-up failed: ${describeError(error)}`, 'main'));
