@@ -227,3 +227,19 @@ export async function emulatePhone(page: Page, options: PhoneOptions): Promise<P
     pending: () => native((n) => n.pending()),
   };
 }
+
+/**
+ * Holds back every script of the page until the returned function is called, so that a test
+ * sees the page's own first frame, before any of the app has run. Call before the page loads.
+ */
+export async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

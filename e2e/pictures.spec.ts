@@ -4,6 +4,7 @@ import {
   BACKGROUND,
   bulbsLoaded,
   expect,
+  holdScripts,
   installHeldClock,
   type PageProblems,
   snapshot,
@@ -97,14 +98,7 @@ for (const [failure, fail] of failures) {
       await fail(route);
     });
     // The page's own first frame, before any script has run.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => firstFrameFailed(page)).toEqual([true]);
     expect(await page.evaluate(() => !!customElements.get('app-root'))).toBe(false);
@@ -167,14 +161,7 @@ const unhashed = (url: string) =>
 test('the first frame and the light view show the dark bulb from the same files, every name content-hashed', async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   const firstFrame = await pictureFiles(page.locator('img.first-light'));
   release();

@@ -2,6 +2,7 @@ import {
   BACKGROUND,
   bulbsLoaded,
   expect,
+  holdScripts,
   installHeldClock,
   near,
   snapshot,
@@ -53,14 +54,7 @@ test.describe('start-up', () => {
   }) => {
     // Held time: the test banner does not load into the strip while the two frames are compared.
     await installHeldClock(page);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('img.first-light');

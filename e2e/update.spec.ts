@@ -1,65 +1,10 @@
-import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { access, appendFile, cp, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { basename, dirname, extname, join, normalize } from 'node:path';
-import { promisify } from 'node:util';
+import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { bulbsLoaded, expect, type PageProblems, test } from './fixtures';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.txt': 'text/plain',
-};
-
-/** A static server of the test's own on one origin; `root` says which build it serves. */
-interface Site {
-  root: string;
-  readonly url: string;
-  readonly server: Server;
-}
-
-async function serve(root: string): Promise<Site> {
-  const server = createServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const base = site.root;
-    const file = normalize(join(base, path === '/' ? 'index.html' : decodeURIComponent(path)));
-    if (!file.startsWith(base)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const site: Site = { root, server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-  return site;
-}
-
-const run = promisify(execFile);
-
-/** A production build of the project at `cwd` into `outDir`. */
-async function build(cwd: string, outDir: string): Promise<void> {
-  await run(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
-    { cwd },
-  );
-}
+import { buildApp, type StaticSite, serveBuild } from './static-site';
 
 // Folders a web build does not read; node_modules is linked, not copied.
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', 'docs', 'test-results']);
@@ -119,7 +64,7 @@ test.describe('a new version of the installed app', () => {
   let work = '';
   let v1 = '';
   let v2 = '';
-  let site: Site | null = null;
+  let site: StaticSite | null = null;
 
   test.beforeAll(async () => {
     test.setTimeout(240_000);
@@ -129,14 +74,14 @@ test.describe('a new version of the installed app', () => {
     const project = process.cwd();
     const sources = join(work, 'sources-v2');
     await Promise.all([
-      build(project, v1),
-      nextVersionSources(project, sources).then(() => build(sources, v2)),
+      buildApp(project, v1),
+      nextVersionSources(project, sources).then(() => buildApp(sources, v2)),
     ]);
-    site = await serve(v1);
+    site = await serveBuild(v1);
   });
 
   test.afterAll(async () => {
-    await new Promise((resolve) => site?.server.close(resolve) ?? resolve(undefined));
+    await site?.close();
     if (work) await rm(work, { recursive: true, force: true });
   });
 

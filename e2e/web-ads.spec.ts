@@ -1,12 +1,9 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+import { buildApp, type StaticSite, serveBuild } from './static-site';
 
 const strip = (page: Page) => page.getByRole('region', { name: 'Advertisement' });
 
@@ -61,59 +58,19 @@ test.describe('floating messages and the banner strip', () => {
   });
 });
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
-
-/** A static server of the test's own for one build folder, on a free port of loopback. */
-async function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = normalize(join(root, path === '/' ? 'index.html' : decodeURIComponent(path)));
-    if (!file.startsWith(root)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-}
-
 test.describe('a web build without ads (VITE_WEB_ADS=none)', () => {
   let root = '';
-  let site: { server: Server; url: string } | null = null;
+  let site: StaticSite | null = null;
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     root = await mkdtemp(join(tmpdir(), 'velmora-no-ads-'));
-    await promisify(execFile)(
-      'npx',
-      ['vite', 'build', '--outDir', root, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        env: { ...process.env, VITE_WEB_ADS: 'none' },
-      },
-    );
-    site = await serve(root);
+    await buildApp(process.cwd(), root, { VITE_WEB_ADS: 'none' });
+    site = await serveBuild(root);
   });
 
   test.afterAll(async () => {
-    await new Promise((resolve) => site?.server.close(resolve) ?? resolve(undefined));
+    await site?.close();
     if (root) await rm(root, { recursive: true, force: true });
   });
 
