@@ -83,6 +83,13 @@ export function lighthouseLines(lh, id = (s) => s) {
   });
 }
 
+/** A Markdown table with its columns padded, as the formatter (npm run lint) lays it out. */
+function markdownTable(head, rows) {
+  const widths = head.map((h, i) => Math.max(h.length, 3, ...rows.map((row) => row[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)];
+}
+
 /** The README block for the results `r`, between its markers. */
 export function readmeBlock(r) {
   const rows = budgets(r);
@@ -93,9 +100,10 @@ export function readmeBlock(r) {
     START,
     `Last run: ${date}, Chromium ${r.chromium}, ${r.settings.cpuThrottling}x CPU, ${r.settings.pairs} start-up pairs${took}.`,
     '',
-    '| Figure | Now | Budget | Met? |',
-    '| --- | --- | --- | --- |',
-    ...rows.map((b) => `| ${b.figure} | ${b.now} | ${b.budget} | ${b.met ? 'yes' : '**no**'} |`),
+    ...markdownTable(
+      ['Figure', 'Now', 'Budget', 'Met?'],
+      rows.map((b) => [b.figure, String(b.now), b.budget, b.met ? 'yes' : '**no**']),
+    ),
     '',
     `${lh}, failing audits:`,
     '',
