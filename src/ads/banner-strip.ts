@@ -41,6 +41,8 @@ export class BannerStrip extends LitElement {
   declare adManager: AdManager | undefined;
   private followed: BannerDelay | null = null;
   private readonly onDelay = () => this.requestUpdate();
+  /** The slot whose banner the strip shows, decided at each update; null for none. */
+  private shownSlot: 0 | 1 | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -54,20 +56,24 @@ export class BannerStrip extends LitElement {
     super.disconnectedCallback();
   }
 
+  /** Lays the strip out for its mode and tells the network which banner is on screen. */
   protected override willUpdate(): void {
-    this.follow(this.strip?.mode === 'fullscreen' ? this.strip.delay : null);
-  }
-
-  protected override render() {
     const strip = this.strip;
     const ads = this.adManager;
-    if (!strip || !ads) return nothing;
+    this.follow(strip?.mode === 'fullscreen' ? strip.delay : null);
+    this.shownSlot = null;
+    if (!strip || !ads) return;
     if (this.getAttribute('mode') !== strip.mode) this.setAttribute('mode', strip.mode);
     const waiting = strip.mode === 'fullscreen' && !strip.delay.elapsed;
     this.style.height = `${waiting ? 0 : strip.height}px`;
-    const slot = strip.mode === 'sheet' || waiting ? null : strip.mode === 'normal' ? 0 : 1;
-    ads.network.setBannerOnScreen(slot === null ? null : (ads.bannerSlots[slot] ?? null));
-    if (slot === null) return nothing;
+    this.shownSlot = strip.mode === 'sheet' || waiting ? null : strip.mode === 'normal' ? 0 : 1;
+    ads.network.setBannerOnScreen(this.shownSlot === null ? null : (ads.bannerSlots[this.shownSlot] ?? null));
+  }
+
+  protected override render() {
+    const ads = this.adManager;
+    const slot = this.shownSlot;
+    if (!ads || slot === null) return nothing;
     const view = ads.bannerView(slot);
     if (view.kind === 'empty') return nothing;
     return html`<banner-view .banner=${view.banner} .network=${ads.network} data-slot=${slot}></banner-view>`;

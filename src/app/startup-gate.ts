@@ -25,6 +25,7 @@ export class StartupGate extends LitElement {
   /** Schedules the weekly reminder; made once, at init. */
   reminderService?: ReminderService;
   private initialized = false;
+  private screen = { width: 0, height: 0 };
   private readonly onResize = () => this.requestUpdate();
 
   constructor() {
@@ -59,10 +60,14 @@ export class StartupGate extends LitElement {
     );
   }
 
+  /** At every build: the screen size, captured before the home screen is drawn. */
+  protected override willUpdate(): void {
+    this.screen = { width: window.innerWidth, height: window.innerHeight };
+    ScreenMetrics.capture(this.screen);
+  }
+
   protected override render() {
-    const screen = { width: window.innerWidth, height: window.innerHeight };
-    ScreenMetrics.capture(screen);
-    return html`<light-home .screen=${screen} .platform=${this.platform}></light-home>`;
+    return html`<light-home .screen=${this.screen} .platform=${this.platform}></light-home>`;
   }
 }
 customElements.define('startup-gate', StartupGate);

@@ -144,20 +144,25 @@ export class LightView extends LitElement {
     (dark?.decode() ?? Promise.resolve()).then(shown, shown);
   }
 
-  protected override render() {
+  protected override willUpdate(): void {
     // The palette's lists are never replaced, so one reference stays current.
     this.palette ??= this.models.read(PaletteModel);
     const palette = this.palette;
     const shade = palette.shades[this.shadeIndex] ?? (palette.shades[0] as number);
-    const base = palette.baseColors[0] as number;
+    // A drag updates the view on every move; the gradient changes only with the shade.
+    if (this.glow?.shade !== shade) {
+      this.glow = { shade, background: glowBackground(glowStops(shade, palette.baseColors[0] as number)) };
+    }
+  }
+
+  protected override render() {
     const lit = bulbEasing(this.brightness);
-    // A drag renders on every move; the gradient changes only with the shade.
-    if (this.glow?.shade !== shade) this.glow = { shade, background: glowBackground(glowStops(shade, base)) };
+    const background = this.glow?.background ?? '';
     return html`
       <div
         class="glow"
         part="glow"
-        style=${styleProps({ background: this.glow.background, opacity: String(clamp01(this.brightness)) })}
+        style=${styleProps({ background, opacity: String(clamp01(this.brightness)) })}
       ></div>
       ${bulb(
         {
