@@ -14,7 +14,7 @@ export default defineConfig({
   // Several specs step the clock hundreds of times, each a round trip to the page; on a loaded
   // machine that takes longer than the default 30 s.
   timeout: 120_000,
-  reporter: process.env.CI ? 'list' : [['list']],
+  reporter: 'list',
   use: {
     baseURL: `http://localhost:${PORT}`,
     viewport: { width: 400, height: 800 },

@@ -264,6 +264,8 @@ export class LightHomeState {
 
   private bannerStrip(): BannerStripMode {
     if (this.controlsHidden && this.timerSheetClosed) {
+      // Every rebuild in full screen starts the wait anew: the banner comes only after five
+      // seconds without a rebuild, as the design asks.
       this.bannerDelay?.dispose();
       this.bannerDelay = new BannerDelay(FULL_SCREEN_BANNER_DELAY_MS);
       return { mode: 'fullscreen', delay: this.bannerDelay, height: 50 };
@@ -271,6 +273,8 @@ export class LightHomeState {
     this.bannerDelay?.dispose();
     this.bannerDelay = null;
     if (!this.timerSheetClosed) return { mode: 'sheet', height: 50 };
+    // The strip follows the banner's handle, not its load: 60 high while slot 0 has no banner,
+    // the banner's own height (50) as soon as one has been created, loaded or not.
     const slot0 = this.gate().bannerSlots[0];
     return { mode: 'normal', height: slot0 ? slot0.size.height : 60 };
   }

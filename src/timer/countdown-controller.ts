@@ -16,7 +16,7 @@ export class CountdownController extends ChangeNotifier {
   /** Length of the current countdown in milliseconds. */
   durationMs = 0;
   /** The one-second ticker; after `stop` it still refers to the cancelled timer. */
-  ticker: PeriodicTimer | null = null;
+  private ticker: PeriodicTimer | null = null;
   private readonly stopwatch: Stopwatch;
 
   /** `onFinished` runs once each time a countdown runs out. */
