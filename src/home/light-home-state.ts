@@ -4,6 +4,7 @@ import type { BannerStripMode } from '../ads/banner-strip';
 import { LightModel } from '../light/light-model';
 import { PaletteModel } from '../light/palette-model';
 import { CountdownController } from '../timer/countdown-controller';
+import { SleepTimer } from '../timer/sleep-timer';
 import { SleepTimerModel } from '../timer/sleep-timer-model';
 import { DiagnosticLog, describeError, unawaited } from '../toolkit/diagnostic-log';
 import type { ModelScope } from '../toolkit/model-registry';
@@ -235,10 +236,9 @@ export class LightHomeState {
    */
   onCountdownFinished(): void {
     this.host.showMessage(GOOD_NIGHT, GOOD_NIGHT_MS);
+    const countdown = this.countdown ?? this.createdCountdown();
     const timer = this.sleepTimerModel ?? this.models.lookup(SleepTimerModel);
-    timer.setRunning(false);
-    timer.setSelectedIndex(-1);
-    (this.lightModel ?? this.models.lookup(LightModel)).allowScreenOff();
+    new SleepTimer(countdown, timer, this.lightModel ?? this.models.lookup(LightModel)).finish();
   }
 
   private createdCountdown(): CountdownController {

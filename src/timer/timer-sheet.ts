@@ -5,6 +5,7 @@ import type { CountdownController } from './countdown-controller';
 import { durationTile } from './duration-tile';
 import { sheetButton } from './sheet-button';
 import { SleepDurations } from './sleep-durations';
+import { SleepTimer } from './sleep-timer';
 import { SleepTimerModel } from './sleep-timer-model';
 
 /** The height of an entry's separator line. */
@@ -312,25 +313,19 @@ export class TimerSheet extends LitElement {
   }
 
   private onTile(index: number): void {
-    const seconds = SleepDurations.durationSeconds[index] as number;
-    this.countdown.setDuration(seconds * 1000);
-    this.countdown.start();
+    this.sleepTimer().start(index);
     this.requestUpdate();
-    const timer = this.models.read(SleepTimerModel);
-    timer.setRunning(true);
-    timer.setSelectedIndex(index);
-    this.models.read(LightModel).keepScreenOn();
     this.close();
   }
 
   private onStop(): void {
-    this.countdown.stop();
+    this.sleepTimer().stop();
     this.requestUpdate();
-    const timer = this.models.read(SleepTimerModel);
-    timer.setRunning(false);
-    timer.setSelectedIndex(-1);
-    this.models.read(LightModel).allowScreenOff();
     this.close();
+  }
+
+  private sleepTimer(): SleepTimer {
+    return new SleepTimer(this.countdown, this.models.read(SleepTimerModel), this.models.read(LightModel));
   }
 }
 customElements.define('timer-sheet', TimerSheet);
