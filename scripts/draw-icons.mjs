@@ -1,7 +1,7 @@
 // Draws the app icons from the lit bulb (web app manifest, Android launcher, iOS app icon) and the
 // dark launch images of the native projects, all on the app's dark red.
 //   node scripts/draw-icons.mjs
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { BULB_SIZE, shade, supersample } from './draw-bulbs.mjs';
@@ -70,19 +70,15 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       ['ic_launcher_foreground.png', { bulbFraction: 0.46, withGround: false }],
     ]) {
       const file = join(res, dir, name);
-      try {
-        const [w] = sizeOf(file);
-        write(file, renderIcon(w, options));
-      } catch {
-        // That density has no such icon.
-      }
+      // A density without such an icon is left as it is; any other failure stops the script.
+      if (!existsSync(file)) continue;
+      const [w] = sizeOf(file);
+      write(file, renderIcon(w, options));
     }
     const splash = join(res, dir, 'splash.png');
-    try {
+    if (existsSync(splash)) {
       const [w, h] = sizeOf(splash);
       write(splash, renderLaunch(w, h));
-    } catch {
-      // No launch image at that density.
     }
   }
   write(

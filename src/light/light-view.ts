@@ -1,5 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { DiagnosticLog } from '../toolkit/diagnostic-log';
+import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
 import { ModelsController } from '../toolkit/registry-context';
 import { styleProps } from '../toolkit/style-props';
 import { BULB_SIZE } from './bulb-size';
@@ -141,7 +141,11 @@ export class LightView extends LitElement {
     // Once its dark bulb can be painted, the page's static first frame is no longer needed.
     const dark = this.renderRoot.querySelector<HTMLImageElement>('img.dark');
     const shown = () => this.dispatchEvent(new Event('light-shown', { bubbles: true, composed: true }));
-    (dark?.decode() ?? Promise.resolve()).then(shown, shown);
+    (dark?.decode() ?? Promise.resolve()).then(shown, (error: unknown) => {
+      // A bulb that cannot be decoded is hidden by its error handler; the view is shown all the same.
+      DiagnosticLog.log(`dark bulb not decoded: ${describeError(error)}`, 'LightView');
+      shown();
+    });
   }
 
   protected override willUpdate(): void {
