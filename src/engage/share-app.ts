@@ -1,5 +1,5 @@
+import { storeListingUrl } from '../platform/review/store-links';
 import type { ShareService } from '../platform/share/definitions';
-import { storeListingUrl } from '../toolkit/store-links';
 
 /** The Android application id, which names the app's store listing on every platform. */
 export const androidStoreId = 'com.tavilon.velmora';

@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
-import { iosWriteReviewUrl, marketUrl, storeListingUrl } from '../../toolkit/store-links';
 import type { ReviewRequest, ReviewService } from './definitions';
+import { iosWriteReviewUrl, marketUrl, storeListingUrl } from './store-links';
 
 const NAME = 'ReviewService';
 

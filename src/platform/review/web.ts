@@ -1,6 +1,6 @@
 import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
-import { storeListingUrl } from '../../toolkit/store-links';
 import type { ReviewRequest, ReviewService } from './definitions';
+import { storeListingUrl } from './store-links';
 
 /** Opens the store's web listing in a new tab, without giving it a handle on this page. */
 export class WebReviewService implements ReviewService {
