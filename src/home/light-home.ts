@@ -4,7 +4,7 @@ import '../ads/banner-strip';
 import '../light/action-bar';
 import type { ActionBarItem } from '../light/action-bar-item';
 import '../light/brightness-slider';
-import { Glyph, icon } from '../light/icons';
+import { icon } from '../light/icons';
 import '../light/light-view';
 import type { MenuEntry } from '../light/menu-entry';
 import type { PlatformName } from '../platform/identity';
@@ -169,9 +169,9 @@ export class LightHome extends LitElement {
       const state = new LightHomeState(this.models, this.homeHost());
       this.state = state;
       this.items = [
-        { label: 'Time', icon: Glyph.timer, onTap: () => state.onTime() },
-        { label: 'Brightness', icon: Glyph.brightness, onTap: () => state.onBrightness() },
-        { label: 'Colorize', icon: Glyph.palette, onTap: () => state.onColorize() },
+        { label: 'Time', icon: 'timer', onTap: () => state.onTime() },
+        { label: 'Brightness', icon: 'brightness', onTap: () => state.onBrightness() },
+        { label: 'Colorize', icon: 'palette', onTap: () => state.onColorize() },
       ];
       state.init();
       this.dependenciesPending = true;
@@ -261,7 +261,7 @@ export class LightHome extends LitElement {
                 aria-expanded="false"
                 @click=${(e: Event) => this.openMenu(e.currentTarget as HTMLElement)}
               >
-                ${icon(Glyph.moreVert, view.top.menuGlyphSize)}
+                ${icon('moreVert', view.top.menuGlyphSize)}
               </button>
             </div>`
             : nothing
@@ -305,9 +305,9 @@ export class LightHome extends LitElement {
     const box = button.getBoundingClientRect();
     const home = this.getBoundingClientRect();
     const entries: MenuEntry[] = [
-      { icon: Glyph.share, label: 'Share', onTap: () => state.onShare() },
-      { icon: Glyph.rateReview, label: 'Review', onTap: () => state.onReview() },
-      { icon: Glyph.fullscreen, label: 'Fullscreen', onTap: () => state.onFullscreen() },
+      { icon: 'share', label: 'Share', onTap: () => state.onShare() },
+      { icon: 'rateReview', label: 'Review', onTap: () => state.onReview() },
+      { icon: 'fullscreen', label: 'Fullscreen', onTap: () => state.onFullscreen() },
     ];
     const anchor = { top: box.top - home.top, right: home.right - box.right };
     // Set on the button itself: opening the menu does not rebuild the screen.

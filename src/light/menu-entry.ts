@@ -1,10 +1,10 @@
 import { html } from 'lit';
-import { icon } from './icons';
+import { type GlyphName, icon } from './icons';
 
 /** One row of the overflow menu. */
 export interface MenuEntry {
-  /** Code point of the leading glyph, see `Glyph`. */
-  readonly icon: number;
+  /** The leading glyph. */
+  readonly icon: GlyphName;
   readonly label: string;
   /** Runs when the row is chosen; it closes the menu itself. */
   readonly onTap: () => void;
