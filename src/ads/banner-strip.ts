@@ -1,4 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
+import { FollowController } from '../toolkit/follow-controller';
 import type { AdManager } from './ad-manager';
 import type { BannerDelay } from './banner-delay';
 import './banner-view';
@@ -39,10 +40,14 @@ export class BannerStrip extends LitElement {
 
   declare strip: BannerStripMode | undefined;
   declare adManager: AdManager | undefined;
-  private followed: BannerDelay | null = null;
-  private readonly onDelay = () => this.requestUpdate();
   /** The slot whose banner the strip shows, decided at each update; null for none. */
   private shownSlot: 0 | 1 | null = null;
+
+  constructor() {
+    super();
+    // In full screen the strip follows its delay: its end redraws only the strip.
+    new FollowController(this, () => (this.strip?.mode === 'fullscreen' ? this.strip.delay : null));
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -51,7 +56,6 @@ export class BannerStrip extends LitElement {
   }
 
   override disconnectedCallback(): void {
-    this.follow(null);
     this.adManager?.network.setBannerOnScreen(null);
     super.disconnectedCallback();
   }
@@ -60,7 +64,6 @@ export class BannerStrip extends LitElement {
   protected override willUpdate(): void {
     const strip = this.strip;
     const ads = this.adManager;
-    this.follow(strip?.mode === 'fullscreen' ? strip.delay : null);
     this.shownSlot = null;
     if (!strip || !ads) return;
     if (this.getAttribute('mode') !== strip.mode) this.setAttribute('mode', strip.mode);
@@ -77,13 +80,6 @@ export class BannerStrip extends LitElement {
     const view = ads.bannerView(slot);
     if (view.kind === 'empty') return nothing;
     return html`<banner-view .banner=${view.banner} .network=${ads.network} data-slot=${slot}></banner-view>`;
-  }
-
-  private follow(delay: BannerDelay | null): void {
-    if (delay === this.followed) return;
-    this.followed?.removeListener(this.onDelay);
-    this.followed = delay;
-    delay?.addListener(this.onDelay);
   }
 }
 customElements.define('banner-strip', BannerStrip);

@@ -1,36 +1,8 @@
-import { css, html, LitElement, type ReactiveController } from 'lit';
+import { css, html, LitElement } from 'lit';
+import { FollowController } from '../toolkit/follow-controller';
 import { styleProps } from '../toolkit/style-props';
 import type { CountdownController } from './countdown-controller';
 import { piecesOf, type SegmentPiece, segmentsOf } from './segmented-time-display';
-
-/** Rebuilds the badge on every notification of its countdown, while the badge is in the page. */
-class FollowCountdown implements ReactiveController {
-  private followed: CountdownController | null = null;
-  private readonly listener = () => this.host.requestUpdate();
-
-  constructor(private readonly host: CountdownBadge) {
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    this.follow(this.host.countdown ?? null);
-  }
-
-  hostUpdate(): void {
-    this.follow(this.host.isConnected ? (this.host.countdown ?? null) : null);
-  }
-
-  hostDisconnected(): void {
-    this.follow(null);
-  }
-
-  private follow(countdown: CountdownController | null): void {
-    if (countdown === this.followed) return;
-    this.followed?.removeListener(this.listener);
-    this.followed = countdown;
-    countdown?.addListener(this.listener);
-  }
-}
 
 /** The sleep timer's remaining time as hh:mm:ss, digits over their unit names. */
 export class CountdownBadge extends LitElement {
@@ -69,7 +41,8 @@ export class CountdownBadge extends LitElement {
 
   constructor() {
     super();
-    new FollowCountdown(this);
+    // Redrawn at every tick of its countdown, while the badge is in the page.
+    new FollowController(this, () => this.countdown);
   }
 
   override connectedCallback(): void {
