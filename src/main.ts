@@ -11,7 +11,7 @@ import { createSystemUiService } from './platform/system-ui';
 import { BuildSettings } from './toolkit/build-settings';
 import { DiagnosticLog, describeError, unawaited } from './toolkit/diagnostic-log';
 import { appLayers } from './toolkit/page-stack';
-import { RegistryHost } from './toolkit/registry-context';
+import { RegistryHost } from './toolkit/registry-host';
 
 /**
  * Builds the app on the services of the platform it runs on. In a browser every service is at

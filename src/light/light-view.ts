@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
-import { ModelsController } from '../toolkit/registry-context';
+import { ModelsController } from '../toolkit/models-controller';
 import { styleProps } from '../toolkit/style-props';
 import { BULB_SIZE } from './bulb-size';
 import { bulbEasing, glowBackground, glowStops } from './glow';

@@ -1,6 +1,6 @@
 import { css, html, LitElement, type ReactiveController } from 'lit';
 import { LightModel } from '../light/light-model';
-import { ModelsController } from '../toolkit/registry-context';
+import { ModelsController } from '../toolkit/models-controller';
 import type { CountdownController } from './countdown-controller';
 import { durationTile } from './duration-tile';
 import { sheetButton } from './sheet-button';
