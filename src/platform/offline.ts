@@ -11,7 +11,11 @@ const NAME = 'Offline';
  * goes to the diagnostic log.
  */
 export function registerOfflineSupport(): void {
-  if (!('serviceWorker' in navigator)) return;
+  if (!('serviceWorker' in navigator)) {
+    // Browsers keep service workers to secure contexts: over plain http the app runs online only.
+    DiagnosticLog.log('service workers are not available here; the app runs online only', NAME);
+    return;
+  }
   const register = () => {
     unawaited(
       async () => {
