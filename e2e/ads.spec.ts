@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, installHeldClock, setBrightness, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, installHeldClock, setBrightness, test } from './fixtures';
 
-function adLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'debug' && m.text().startsWith('AdManager: '))
-      lines.push(m.text().slice('AdManager: '.length));
-  });
-  return lines;
-}
+const adLog = (page: Page) => diagnosticLines(page, 'AdManager');
 
 async function open(page: Page, query = '') {
   await installHeldClock(page);

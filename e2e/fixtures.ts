@@ -243,3 +243,16 @@ export async function holdScripts(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/**
+ * The lines the app writes to its diagnostic log (the console's debug lines, `name: message`),
+ * from now on; with `name`, only that source's lines, without the name.
+ */
+export function diagnosticLines(page: Page, name?: string): string[] {
+  const lines: string[] = [];
+  const prefix = name === undefined ? '' : `${name}: `;
+  page.on('console', (m) => {
+    if (m.type() === 'debug' && m.text().startsWith(prefix)) lines.push(m.text().slice(prefix.length));
+  });
+  return lines;
+}

@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test';
-import { BACKGROUND, bulbsLoaded, expect, installHeldClock, near, snapshot, test } from './fixtures';
+import {
+  BACKGROUND,
+  bulbsLoaded,
+  diagnosticLines,
+  expect,
+  installHeldClock,
+  near,
+  snapshot,
+  test,
+} from './fixtures';
 
 /** Lines the page wrote to the diagnostic log. */
-function debugLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'debug') lines.push(m.text());
-  });
-  return lines;
-}
+const debugLines = (page: Page) => diagnosticLines(page);
 
 async function open(page: Page) {
   await page.goto('/');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   bulbsLoaded,
+  diagnosticLines,
   emulatePhone,
   expect,
   installHeldClock,
@@ -24,14 +25,7 @@ function slotUnits(platform: 'android' | 'ios'): [string, string] {
 }
 
 /** The ad manager's log lines, without their source name. */
-function adLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'debug' && m.text().startsWith('AdManager: '))
-      lines.push(m.text().slice('AdManager: '.length));
-  });
-  return lines;
-}
+const adLog = (page: Page) => diagnosticLines(page, 'AdManager');
 
 /** The app on an emulated phone, its clock held from before the page loads. */
 async function start(page: Page, options: PhoneOptions) {

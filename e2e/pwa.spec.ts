@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { bulbsLoaded, expect, setBrightness, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, setBrightness, test } from './fixtures';
 
 /** A name that carries the bundler's content hash, e.g. `index-BbeE6IN-.js`. */
 const HASHED = /-[\w-]{8}\.\w+$/;
@@ -223,10 +223,7 @@ test.describe('installable offline app', () => {
   });
 
   test('a refused registration leaves a log line and the app running online', async ({ page }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'debug') lines.push(m.text());
-    });
+    const lines = diagnosticLines(page);
     // As a browser that refuses service workers (private windows of some browsers) answers.
     await page.addInitScript(() => {
       ServiceWorkerContainer.prototype.register = () =>

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, installHeldClock, setBrightness, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, installHeldClock, setBrightness, test } from './fixtures';
 
 const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
 
 test.describe('reliability', () => {
   test('with every platform service failing, the app still goes from tap to good night', async ({ page }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'debug') lines.push(m.text());
-    });
+    const lines = diagnosticLines(page);
     await page.addInitScript(() => {
       const refuse = (what: string) => () =>
         Promise.reject(new DOMException(`${what} refused`, 'NotAllowedError'));

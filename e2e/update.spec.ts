@@ -3,7 +3,7 @@ import { access, appendFile, cp, mkdtemp, readdir, readFile, rm, symlink, writeF
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, type PageProblems, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, type PageProblems, test } from './fixtures';
 import { buildApp, type StaticSite, serveBuild } from './static-site';
 
 // Folders a web build does not read; node_modules is linked, not copied.
@@ -49,15 +49,6 @@ function watch(page: Page, problems: PageProblems): void {
   page.on('console', (message) => {
     if (message.type() === 'error') problems.errors.push(`console.error: ${message.text()}`);
   });
-}
-
-/** The `Offline:` lines of the diagnostic log. */
-function offlineLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'debug' && m.text().startsWith('Offline: ')) lines.push(m.text());
-  });
-  return lines;
 }
 
 test.describe('a new version of the installed app', () => {
@@ -110,7 +101,7 @@ test.describe('a new version of the installed app', () => {
   }) => {
     if (!site) throw new Error('no site');
     const url = site.url;
-    const lines = offlineLines(page);
+    const lines = diagnosticLines(page, 'Offline');
 
     // First visit installs the worker; the next start runs under it.
     await page.goto(url);

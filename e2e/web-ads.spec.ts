@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, installHeldClock, test } from './fixtures';
 import { buildApp, type StaticSite, serveBuild } from './static-site';
 
 const strip = (page: Page) => page.getByRole('region', { name: 'Advertisement' });
@@ -75,10 +75,7 @@ test.describe('a web build without ads (VITE_WEB_ADS=none)', () => {
   });
 
   test('never draws a test ad, banner or interstitial, and the strip stays black', async ({ page }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'debug') lines.push(m.text());
-    });
+    const lines = diagnosticLines(page);
     await installHeldClock(page);
     await page.goto(site?.url ?? '');
     await bulbsLoaded(page);

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../toolkit/log-capture';
 import { type WakeLockEnvironment, WebDisplayService } from './web';
 
 class FakeSentinel extends EventTarget {
@@ -44,12 +44,7 @@ function fakePage(options: { missing?: boolean } = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const lines: string[] = [];
-const previousSink = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
-afterEach(() => {
-  lines.length = 0;
-});
-afterAll(() => DiagnosticLog.setSink(previousSink));
+const lines = captureLog();
 
 describe('WebDisplayService keep-screen-on', () => {
   it('asks for one screen wake lock and releases it on false', async () => {

@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../toolkit/log-capture';
 import { pluginApi } from '../plugin-simulator';
 import type { ReviewRequest } from './definitions';
 import { type LauncherPlugin, NativeReviewService } from './native';
 import { AppLauncherSimulator } from './simulator';
 import { WebReviewService } from './web';
 
-const lines: string[] = [];
-const previous = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
-afterAll(() => DiagnosticLog.setSink(previous));
+const lines = captureLog();
 
 const request = (iosStoreId = ''): ReviewRequest => ({
   androidAppId: 'com.tavilon.velmora',

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../../toolkit/diagnostic-log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../toolkit/log-capture';
 import { pluginApi } from '../plugin-simulator';
 import type { ShareRequest } from './definitions';
 import { NativeShareService, type SharePlugin } from './native';
@@ -11,12 +11,7 @@ const request: ShareRequest = {
   text: 'T\n',
   origin: { left: 0, top: 0, width: 400, height: 800 },
 };
-const lines: string[] = [];
-const previous = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
-afterEach(() => {
-  lines.length = 0;
-});
-afterAll(() => DiagnosticLog.setSink(previous));
+const lines = captureLog();
 
 const abort = () => Promise.reject(new DOMException('Share canceled', 'AbortError'));
 const refuse = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
