@@ -256,3 +256,31 @@ export function diagnosticLines(page: Page, name?: string): string[] {
   });
   return lines;
 }
+
+/**
+ * Replaces the Web Share API and `window.open` with recorders: a share succeeds and no window is
+ * opened. Call before the page loads; the readers return what the page asked for so far.
+ */
+export async function stubShareAndOpen(page: Page): Promise<{
+  shares: () => Promise<unknown[]>;
+  opened: () => Promise<unknown[][]>;
+}> {
+  await page.addInitScript(() => {
+    const record = { shares: [] as unknown[], opened: [] as unknown[][] };
+    (window as unknown as { __stubs: typeof record }).__stubs = record;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      writable: true,
+      value: async (data: unknown) => void record.shares.push(data),
+    });
+    window.open = (...args: unknown[]) => {
+      record.opened.push(args);
+      return null;
+    };
+  });
+  const read = () =>
+    page.evaluate(
+      () => (window as unknown as { __stubs: { shares: unknown[]; opened: unknown[][] } }).__stubs,
+    );
+  return { shares: async () => (await read()).shares, opened: async () => (await read()).opened };
+}

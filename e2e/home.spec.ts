@@ -7,6 +7,7 @@ import {
   installHeldClock,
   near,
   snapshot,
+  stubShareAndOpen,
   test,
 } from './fixtures';
 
@@ -205,14 +206,7 @@ test.describe('home screen', () => {
     page,
   }) => {
     const lines = debugLines(page);
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        writable: true,
-        value: async () => {},
-      });
-      window.open = () => null;
-    });
+    await stubShareAndOpen(page);
     await open(page);
     const seam = () =>
       lines.filter((l) =>
@@ -233,27 +227,17 @@ test.describe('home screen', () => {
 
 test.describe('share and review', () => {
   test('Share hands the recommendation to the share sheet', async ({ page }) => {
-    await page.addInitScript(() => {
-      const calls: unknown[] = [];
-      (window as unknown as { __shares: unknown[] }).__shares = calls;
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        writable: true,
-        value: async (data: unknown) => void calls.push(data),
-      });
-    });
+    const stubs = await stubShareAndOpen(page);
     await open(page);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menuitem', { name: 'Share' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares))
-      .toEqual([
-        {
-          title: 'Look this cool App!',
-          text: 'Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=com.tavilon.velmora\n',
-        },
-      ]);
+    await expect.poll(stubs.shares).toEqual([
+      {
+        title: 'Look this cool App!',
+        text: 'Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=com.tavilon.velmora\n',
+      },
+    ]);
   });
 
   test('a cancelled share changes nothing on screen and reaches only the log', async ({ page }) => {
@@ -297,20 +281,13 @@ test.describe('share and review', () => {
   });
 
   test('Review opens the store listing in a new tab without a handle on the app', async ({ page }) => {
-    await page.addInitScript(() => {
-      const opened: unknown[] = [];
-      (window as unknown as { __opened: unknown[] }).__opened = opened;
-      window.open = (...args: unknown[]) => {
-        opened.push(args);
-        return null;
-      };
-    });
+    const stubs = await stubShareAndOpen(page);
     await open(page);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menuitem', { name: 'Review' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened))
+      .poll(stubs.opened)
       .toEqual([['https://play.google.com/store/apps/details?id=com.tavilon.velmora', '_blank', 'noopener']]);
   });
 });

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, diagnosticLines, expect, installHeldClock, setBrightness, test } from './fixtures';
+import {
+  bulbsLoaded,
+  diagnosticLines,
+  expect,
+  installHeldClock,
+  setBrightness,
+  stubShareAndOpen,
+  test,
+} from './fixtures';
 
 const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
 
@@ -218,13 +226,8 @@ test('2,000 seeded random actions across every control keep the invariants and t
       intervals.delete(id);
       clear(id);
     }) as typeof window.clearInterval;
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      writable: true,
-      value: async () => {},
-    });
-    window.open = () => null;
   });
+  await stubShareAndOpen(page);
   await page.goto('/');
   await bulbsLoaded(page);
   const random = mulberry32(20261219);
