@@ -1,4 +1,4 @@
-import { css, html, LitElement, type ReactiveController } from 'lit';
+import { css, html, LitElement, nothing, type ReactiveController } from 'lit';
 import { LightModel } from '../light/light-model';
 import { ModelsController } from '../toolkit/models-controller';
 import type { CountdownController } from './countdown-controller';
@@ -255,6 +255,8 @@ export class TimerSheet extends LitElement {
   /** Closes the sheet's page. */
   declare close: () => void;
   private readonly models = new ModelsController(this);
+  /** The sleep-timer model the sheet shows; read once, its fields at every update. */
+  private timer?: SleepTimerModel;
 
   constructor() {
     super();
@@ -275,8 +277,13 @@ export class TimerSheet extends LitElement {
     focus?.focus({ preventScroll: false });
   }
 
+  protected override willUpdate(): void {
+    this.timer ??= this.models.read(SleepTimerModel);
+  }
+
   protected override render() {
-    const timer = this.models.read(SleepTimerModel);
+    const timer = this.timer;
+    if (!timer) return nothing;
     const running = timer.running;
     const selected = timer.selectedIndex;
     return html`
