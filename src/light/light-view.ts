@@ -18,23 +18,17 @@ function pictureUrl(name: string, scale: number, format: string): string {
   return PICTURES[`../assets/${name}${scale === 1 ? '' : `@${scale}x`}.${format}`] ?? '';
 }
 
-/** A `srcset` with the picture at every density; made once per picture and format. */
-const srcset = memo((key: string) => {
-  const [name = '', format = ''] = key.split('.');
-  return SCALES.map((scale) => `${pictureUrl(name, scale, format)} ${scale}x`).join(', ');
-});
+const srcsets = new Map<string, string>();
 
-function memo(make: (key: string) => string): (name: string, format: string) => string {
-  const made = new Map<string, string>();
-  return (name, format) => {
-    const key = `${name}.${format}`;
-    let value = made.get(key);
-    if (value === undefined) {
-      value = make(key);
-      made.set(key, value);
-    }
-    return value;
-  };
+/** A `srcset` with the picture at every density; made once per picture and format. */
+function srcset(name: string, format: string): string {
+  const key = `${name}.${format}`;
+  let value = srcsets.get(key);
+  if (value === undefined) {
+    value = SCALES.map((scale) => `${pictureUrl(name, scale, format)} ${scale}x`).join(', ');
+    srcsets.set(key, value);
+  }
+  return value;
 }
 
 /** How one bulb is drawn. */
@@ -114,8 +108,8 @@ export class LightView extends LitElement {
   declare shadeIndex: number;
   private readonly models = new ModelsController(this);
   private palette?: PaletteModel;
-  /** The glow's gradient for the shade it was made for. */
-  private glow?: { readonly shade: number; readonly background: string };
+  /** The glow's gradient, with the shade and base colour it was made of. */
+  private glow?: { readonly shade: number; readonly base: number; readonly background: string };
   /** The bulbs whose picture failed to load (a server error, a lost connection). */
   private readonly failed = new Set<string>();
 
@@ -153,9 +147,10 @@ export class LightView extends LitElement {
     this.palette ??= this.models.read(PaletteModel);
     const palette = this.palette;
     const shade = palette.shades[this.shadeIndex] ?? (palette.shades[0] as number);
-    // A drag updates the view on every move; the gradient changes only with the shade.
-    if (this.glow?.shade !== shade) {
-      this.glow = { shade, background: glowBackground(glowStops(shade, palette.baseColors[0] as number)) };
+    const base = palette.baseColors[0] as number;
+    // A drag updates the view on every move; the gradient changes only with its two colours.
+    if (this.glow?.shade !== shade || this.glow.base !== base) {
+      this.glow = { shade, base, background: glowBackground(glowStops(shade, base)) };
     }
   }
 
