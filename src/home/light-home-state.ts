@@ -234,16 +234,16 @@ export class LightHomeState {
    * The end of a sleep timer: says good night, returns the sleep-timer model to idle and gives up
    * the keep-screen-on hold, so that the device's own timeout turns the display off.
    */
-  onCountdownFinished(): void {
+  onCountdownFinished(countdown: CountdownController): void {
     this.host.showMessage(GOOD_NIGHT, GOOD_NIGHT_MS);
-    const countdown = this.countdown ?? this.createdCountdown();
     const timer = this.sleepTimerModel ?? this.models.lookup(SleepTimerModel);
     new SleepTimer(countdown, timer, this.lightModel ?? this.models.lookup(LightModel)).finish();
   }
 
   private createdCountdown(): CountdownController {
-    this.countdown = new CountdownController(() => this.onCountdownFinished());
-    return this.countdown;
+    const countdown: CountdownController = new CountdownController(() => this.onCountdownFinished(countdown));
+    this.countdown = countdown;
+    return countdown;
   }
 
   private colorStep(): void {

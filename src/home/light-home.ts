@@ -15,7 +15,7 @@ import type { ShareService } from '../platform/share/definitions';
 import '../timer/countdown-badge';
 import type { CountdownController } from '../timer/countdown-controller';
 import { unawaited } from '../toolkit/diagnostic-log';
-import { whenIdle } from '../toolkit/idle';
+import { afterThisTask, whenIdle } from '../toolkit/idle';
 import '../toolkit/message-bar-host';
 import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
@@ -355,13 +355,3 @@ export class LightHome extends LitElement {
   }
 }
 customElements.define('light-home', LightHome);
-
-/** Runs `task` in a task of its own right after the current one (no timer: nothing delays it). */
-function afterThisTask(task: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(undefined);
-}

@@ -16,3 +16,16 @@ export function whenIdle(task: () => void, win: IdleWindow = window): void {
   if (win.document.readyState === 'complete') schedule();
   else win.addEventListener('load', schedule, { once: true });
 }
+
+/**
+ * Runs `task` in a task of its own right after the current one. A message channel, not a timer:
+ * nothing delays it, a test's held clock neither.
+ */
+export function afterThisTask(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(undefined);
+}
