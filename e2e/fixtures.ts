@@ -284,3 +284,37 @@ export async function stubShareAndOpen(page: Page): Promise<{
     );
   return { shares: async () => (await read()).shares, opened: async () => (await read()).opened };
 }
+
+/** Which layer holds an element, by the element that draws the layer. */
+export const LAYER_ELEMENTS = {
+  sheet: 'timer-sheet',
+  menu: 'overflow-menu',
+  ad: '[role="dialog"][aria-label="Test Ad"]',
+} as const;
+export type FocusLayer = keyof typeof LAYER_ELEMENTS;
+
+export interface Focus {
+  /** The focused control's name: its aria-label, else its text. */
+  name: string;
+  /** The layers the focused control lies in. */
+  in: FocusLayer[];
+}
+
+/** Where focus is, read through the shadow roots it lies in. */
+export function focusedControl(page: Page): Promise<Focus> {
+  return page.evaluate((layers) => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const within: string[] = [];
+    for (
+      let n: Element | null = el;
+      n;
+      n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null)
+    ) {
+      for (const [layer, selector] of Object.entries(layers)) if (n.matches(selector)) within.push(layer);
+    }
+    const name =
+      el && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '') : '';
+    return { name, in: within as FocusLayer[] };
+  }, LAYER_ELEMENTS);
+}

@@ -1,39 +1,15 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+import {
+  bulbsLoaded,
+  expect,
+  type FocusLayer,
+  focusedControl,
+  installHeldClock,
+  LAYER_ELEMENTS,
+  test,
+} from './fixtures';
 
-/** Which layer holds an element, by the element that draws the layer. */
-const LAYERS = {
-  sheet: 'timer-sheet',
-  menu: 'overflow-menu',
-  ad: '[role="dialog"][aria-label="Test Ad"]',
-} as const;
-type Layer = keyof typeof LAYERS;
-
-interface Focus {
-  /** The focused control's name: its aria-label, else its text. */
-  name: string;
-  /** The layers the focused control lies in. */
-  in: Layer[];
-}
-
-/** Where focus is, read through the shadow roots it lies in. */
-function focus(page: Page): Promise<Focus> {
-  return page.evaluate((layers) => {
-    let el: Element | null = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    const within: string[] = [];
-    for (
-      let n: Element | null = el;
-      n;
-      n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null)
-    ) {
-      for (const [layer, selector] of Object.entries(layers)) if (n.matches(selector)) within.push(layer);
-    }
-    const name =
-      el && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '') : '';
-    return { name, in: within as Layer[] };
-  }, LAYERS);
-}
+const focus = focusedControl;
 
 /** Presses Tab (or Shift+Tab) until the control named `name` has focus. */
 async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
@@ -183,7 +159,7 @@ test.describe('keyboard only', () => {
 });
 
 /** How each layer is opened from the keyboard, and the control that opened it. */
-const layers: [Layer, string, (page: Page) => Promise<void>][] = [
+const layers: [FocusLayer, string, (page: Page) => Promise<void>][] = [
   [
     'sheet',
     'Time',
@@ -237,7 +213,7 @@ test.describe('open layers are modal', () => {
       const exposed = await exposedNames(page);
       for (const under of ['Colorize', 'Show menu']) expect(exposed).not.toContain(under);
       await page.keyboard.press('Escape');
-      await expect(page.locator(LAYERS[layer])).toHaveCount(0);
+      await expect(page.locator(LAYER_ELEMENTS[layer])).toHaveCount(0);
       expect((await focus(page)).name).toBe(opener);
     });
   }

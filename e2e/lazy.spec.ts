@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+import { bulbsLoaded, expect, focusedControl, installHeldClock, test } from './fixtures';
 
 // The parts loaded on first use must come from the server (or from nowhere), not from the
 // offline worker's cache.
@@ -15,19 +15,6 @@ function scriptRequests(page: Page): string[] {
     if (path.endsWith('.js')) names.push(path.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, ''));
   });
   return names;
-}
-
-/** Whether the focused control lies inside the timer sheet, looked up through the shadow roots. */
-function focusInSheet(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    let el = document.activeElement;
-    let inSheet = false;
-    while (el) {
-      if (el.localName === 'timer-sheet') inSheet = true;
-      el = el.shadowRoot?.activeElement ?? null;
-    }
-    return inSheet;
-  });
 }
 
 test.describe('parts loaded on first use', () => {
@@ -62,7 +49,7 @@ test.describe('parts loaded on first use', () => {
     expect(scripts).not.toContain('timer-sheet');
     await page.getByRole('button', { name: 'Time' }).click();
     await expect(sheet(page)).toBeVisible();
-    await expect.poll(() => focusInSheet(page)).toBe(true);
+    await expect.poll(async () => (await focusedControl(page)).in).toEqual(['sheet']);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'Time' })).toBeFocused();
   });
