@@ -1,88 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  AdNetworkService,
-  BannerHandle,
-  BannerListener,
-  FullScreenCallbacks,
-  InterstitialHandle,
-  InterstitialLoadCallbacks,
-} from '../platform/ads/definitions';
-import { DiagnosticLog } from '../toolkit/diagnostic-log';
+import { captureLog } from '../toolkit/log-capture';
 import { createAdConfig } from './ad-config';
 import { AdManager } from './ad-manager';
+import { ScriptedAdNetwork } from './scripted-ad-network';
 
-/** A scripted ad network: it records every call and answers only when the test says so. */
-class FakeNetwork implements AdNetworkService {
-  readonly calls: string[] = [];
-  readonly banners: { handle: BannerHandle; listener: BannerListener; unitId: string }[] = [];
-  readonly interstitialLoads: InterstitialLoadCallbacks[] = [];
-  fullScreen: FullScreenCallbacks | null = null;
-  private count = 0;
-
-  newBanner(unitId: string, size: { width: number; height: number }, _r: unknown, listener: BannerListener) {
-    const name = `Banner#${++this.count}`;
-    const handle: BannerHandle = { size, toString: () => name };
-    this.banners.push({ handle, listener, unitId });
-    this.calls.push(`newBanner ${name}`);
-    return handle;
-  }
-  load(banner: BannerHandle) {
-    this.calls.push(`load ${banner}`);
-  }
-  dispose(ad: BannerHandle | InterstitialHandle) {
-    this.calls.push(`dispose ${ad}`);
-    return Promise.resolve();
-  }
-  loadInterstitial(_unitId: string, _r: unknown, callbacks: InterstitialLoadCallbacks) {
-    this.calls.push('loadInterstitial');
-    this.interstitialLoads.push(callbacks);
-  }
-  setFullScreenCallbacks(ad: InterstitialHandle, callbacks: FullScreenCallbacks) {
-    this.calls.push(`setFullScreenCallbacks ${ad}`);
-    this.fullScreen = callbacks;
-  }
-  show(ad: InterstitialHandle) {
-    this.calls.push(`show ${ad}`);
-  }
-  enableImmersive(ad: InterstitialHandle) {
-    this.calls.push(`enableImmersive ${ad}`);
-    return Promise.resolve();
-  }
-  attachBannerView() {
-    return () => {};
-  }
-  setBannerOnScreen() {}
-  /** Answers the latest interstitial load. */
-  interstitialLoaded(name = 'Interstitial#1'): InterstitialHandle {
-    const handle = { toString: () => name };
-    this.interstitialLoads.at(-1)?.onLoaded(handle);
-    return handle;
-  }
-  interstitialFailed() {
-    this.interstitialLoads.at(-1)?.onFailedToLoad({ toString: () => 'LoadAdError(3, No fill)' });
-  }
-  lastBanner() {
-    const b = this.banners.at(-1);
-    if (!b) throw new Error('no banner');
-    return b;
-  }
-}
-
-let lines: string[] = [];
-let restoreSink: ReturnType<typeof DiagnosticLog.setSink>;
+const lines = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 19, 20, 0, 0));
-  lines = [];
-  restoreSink = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
 });
 afterEach(() => {
-  DiagnosticLog.setSink(restoreSink);
   vi.useRealTimers();
 });
 
 function make(options: { isIos?: boolean } = {}) {
-  const network = new FakeNetwork();
+  const network = new ScriptedAdNetwork();
   const manager = new AdManager({
     network,
     config: createAdConfig(false, { banner0: '', banner1: '', interstitial: '' }),

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAdConfig } from '../ads/ad-config';
 import { AdManager } from '../ads/ad-manager';
+import { ScriptedAdNetwork } from '../ads/scripted-ad-network';
 import { createAppRegistry } from '../app/app-registry';
 import { LightModel } from '../light/light-model';
 import { PaletteModel, SHADES } from '../light/palette-model';
-import type { AdNetworkService, BannerHandle, BannerListener } from '../platform/ads/definitions';
 import type { DisplayService } from '../platform/display/definitions';
 import { SleepTimerModel } from '../timer/sleep-timer-model';
 import type { ChangeNotifier } from '../toolkit/change-notifier';
-import { DiagnosticLog, type LogRecord } from '../toolkit/diagnostic-log';
+import { captureLog } from '../toolkit/log-capture';
 import type { ModelScope, ModelType } from '../toolkit/model-registry';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 import { type HomeDescription, type HomeHost, LightHomeState } from './light-home-state';
@@ -23,23 +23,8 @@ class Harness {
     setWindowBrightness: async (level) => void this.events.push(`window ${level.toFixed(2)}`),
     setKeepScreenOn: async (on) => void this.events.push(`keepOn ${on}`),
   };
-  /** Banners made by the ad manager, answered only when a test says so. */
-  readonly banners: { handle: BannerHandle; listener: BannerListener }[] = [];
-  readonly ads: AdNetworkService = {
-    newBanner: (_unitId, size, _request, listener) => {
-      const handle = { size, toString: () => `Banner#${this.banners.length + 1}` };
-      this.banners.push({ handle, listener });
-      return handle;
-    },
-    load: () => {},
-    dispose: async () => {},
-    loadInterstitial: () => {},
-    setFullScreenCallbacks: () => {},
-    show: () => {},
-    enableImmersive: async () => {},
-    attachBannerView: () => () => {},
-    setBannerOnScreen: () => {},
-  };
+  /** The ad network; its banners are answered only when a test says so. */
+  readonly ads = new ScriptedAdNetwork();
   readonly registry = createAppRegistry({
     display: this.display,
     ads: this.ads,
@@ -118,13 +103,11 @@ class Harness {
   }
 }
 
-let restoreSink: ReturnType<typeof DiagnosticLog.setSink>;
+const lines = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
-  restoreSink = DiagnosticLog.setSink(() => {});
 });
 afterEach(() => {
-  DiagnosticLog.setSink(restoreSink);
   vi.useRealTimers();
 });
 
@@ -232,14 +215,15 @@ describe('idle timer', () => {
   });
 
   it('cancels the idle timer at dispose and logs "Disposing..." under LightHomeState', () => {
-    const lines: LogRecord[] = [];
-    const previous = DiagnosticLog.setSink((r) => lines.push(r));
     const h = new Harness();
+    lines.length = 0;
     h.state.dispose();
-    DiagnosticLog.setSink(previous);
+    const atDispose = [...lines];
     h.advance(120_000);
     expect(h.state.controlsHidden).toBe(false);
-    expect(lines.filter((r) => r.name === 'LightHomeState').map((r) => r.message)).toEqual(['Disposing...']);
+    expect(atDispose.filter((l) => l.startsWith('LightHomeState: '))).toEqual([
+      'LightHomeState: Disposing...',
+    ]);
   });
 });
 
@@ -407,9 +391,7 @@ describe('sleep timer on the home screen', () => {
     const h = new Harness();
     h.state.countdown?.setDuration(300_000);
     h.state.countdown?.start();
-    const previous = DiagnosticLog.setSink(() => {});
     h.state.dispose();
-    DiagnosticLog.setSink(previous);
     h.events.length = 0;
     vi.advanceTimersByTime(400_000);
     expect(h.state.countdown?.isRunning).toBe(false);
@@ -422,8 +404,8 @@ describe('banner strip and ads', () => {
     const h = new Harness();
     expect(h.view.banner).toEqual({ mode: 'normal', height: 60 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.banners).toHaveLength(2);
-    const slot0 = h.banners[0];
+    expect(h.ads.banners).toHaveLength(2);
+    const slot0 = h.ads.banners[0];
     slot0?.listener.onLoaded(slot0.handle);
     h.frame();
     expect(h.view.banner).toEqual({ mode: 'normal', height: 50 });
@@ -434,6 +416,6 @@ describe('banner strip and ads', () => {
     await vi.advanceTimersByTimeAsync(0);
     const ads = h.scope.read(AdManager);
     h.state.dispose();
-    expect([ads.bannerSlots[0], ads.bannerSlots[1]]).toEqual([null, h.banners[1]?.handle]);
+    expect([ads.bannerSlots[0], ads.bannerSlots[1]]).toEqual([null, h.ads.banners[1]?.handle]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DisplayService } from '../platform/display/definitions';
-import { DiagnosticLog } from '../toolkit/diagnostic-log';
+import { captureLog } from '../toolkit/log-capture';
 import { LightModel } from './light-model';
 import { PaletteModel } from './palette-model';
 
@@ -22,6 +22,8 @@ function counted<T extends { addListener(l: () => void): void }>(model: T) {
   model.addListener(() => box.notes++);
   return box;
 }
+
+const lines = captureLog();
 
 describe('LightModel', () => {
   it('starts dark and asks for half window brightness, then keep-screen-on, without notifying', () => {
@@ -60,8 +62,6 @@ describe('LightModel', () => {
   });
 
   it('keeps the new values when the display refuses its requests, and logs the refusals', async () => {
-    const lines: string[] = [];
-    const previous = DiagnosticLog.setSink((r) => lines.push(`${r.name}: ${r.message}`));
     const display = new FakeDisplay();
     display.fail = true;
     const model = new LightModel(display);
@@ -70,7 +70,6 @@ describe('LightModel', () => {
     await Promise.resolve();
     expect(model.brightness).toBe(0.5);
     expect(model.screenLevel).toBeCloseTo(0.6, 12);
-    DiagnosticLog.setSink(previous);
     expect(lines).toEqual([
       'LightModel: setWindowBrightness failed: Error: no',
       'LightModel: setKeepScreenOn failed: Error: no',

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog, type LogRecord } from '../../toolkit/diagnostic-log';
+import { captureLog } from '../../toolkit/log-capture';
 import { LayerStack } from '../../toolkit/page-stack';
 import { pluginApi } from '../plugin-simulator';
 import { type AppPluginApi, NativeBackButtonService } from './native';
 import { AppSimulator } from './simulator';
 
-let lines: LogRecord[];
-let restore: ReturnType<typeof DiagnosticLog.setSink>;
+const lines = captureLog();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  restore = DiagnosticLog.setSink((r) => lines.push(r));
 });
 
 afterEach(() => {
-  DiagnosticLog.setSink(restore);
   vi.useRealTimers();
 });
 
@@ -102,7 +98,7 @@ describe('NativeBackButtonService where Back cannot be followed', () => {
       exitApp: () => Promise.reject(new Error('"App" plugin is not implemented on android')),
     } as unknown as AppPluginApi;
     await expect(new NativeBackButtonService(missing).start(new LayerStack())).resolves.toBeUndefined();
-    expect(lines.map((l) => `${l.name}: ${l.message}`)).toEqual([
+    expect(lines).toEqual([
       'BackButtonService: addListener(backButton) failed: Error: "App" plugin is not implemented on android',
     ]);
   });
