@@ -8,6 +8,14 @@ export interface PageProblems {
   readonly errors: string[];
 }
 
+/** Adds a page's uncaught errors and console errors to `problems`; for pages a test opens itself. */
+export function watchPage(page: Page, problems: PageProblems): void {
+  page.on('pageerror', (error) => problems.errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.errors.push(`console.error: ${message.text()}`);
+  });
+}
+
 /**
  * Every test runs with a watch on the page: an uncaught error, an unhandled rejection or a
  * console error fails the test at its end.
@@ -16,10 +24,7 @@ export const test = base.extend<{ problems: PageProblems }>({
   problems: [
     async ({ page }, use) => {
       const problems: PageProblems = { errors: [] };
-      page.on('pageerror', (error) => problems.errors.push(`pageerror: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.errors.push(`console.error: ${message.text()}`);
-      });
+      watchPage(page, problems);
       await page.exposeFunction('__reportRejection', (reason: string) =>
         problems.errors.push(`unhandledrejection: ${reason}`),
       );
@@ -283,6 +288,72 @@ export async function stubShareAndOpen(page: Page): Promise<{
       () => (window as unknown as { __stubs: { shares: unknown[]; opened: unknown[][] } }).__stubs,
     );
   return { shares: async () => (await read()).shares, opened: async () => (await read()).opened };
+}
+
+/** A notification the page showed, with the local day and time and the way it was shown. */
+export interface ShownNotification {
+  title: string;
+  body?: string;
+  /** `day hh:mm`, the day as `Date.getDay` gives it. */
+  at: string;
+  via: 'constructor' | 'registration';
+}
+
+export interface NotificationStub {
+  permission: 'granted' | 'denied';
+  /** The constructor throws, as Chrome on Android's does; only the worker registration shows. */
+  constructorThrows?: boolean;
+}
+
+/**
+ * Replaces the Notification API with one whose permission is already decided: granted refuses to
+ * be asked again, denied answers "denied" and shows nothing (the constructor's notification stays
+ * unshown, a worker registration rejects, as browsers do). Every notification shown through the
+ * constructor or a worker registration is recorded. Call before the page loads; the reader
+ * returns the record.
+ */
+export async function stubNotifications(
+  page: Page,
+  { permission, constructorThrows = false }: NotificationStub,
+): Promise<() => Promise<ShownNotification[]>> {
+  await page.addInitScript(
+    ({ permission, constructorThrows }) => {
+      const shown: ShownNotification[] = [];
+      (window as unknown as { __shown: typeof shown }).__shown = shown;
+      const record = (via: ShownNotification['via'], title: string, options?: NotificationOptions) => {
+        const d = new Date();
+        shown.push({ title, body: options?.body, at: `${d.getDay()} ${d.toTimeString().slice(0, 5)}`, via });
+      };
+      class StubNotification {
+        static permission = permission;
+        static requestPermission = async () => {
+          if (permission === 'granted') throw new Error('the app must not ask for permission at start-up');
+          return permission;
+        };
+        constructor(title: string, options?: NotificationOptions) {
+          if (constructorThrows)
+            throw new TypeError(
+              'Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.',
+            );
+          if (permission === 'granted') record('constructor', title, options);
+        }
+      }
+      Object.defineProperty(window, 'Notification', {
+        configurable: true,
+        writable: true,
+        value: StubNotification,
+      });
+      if ('ServiceWorkerRegistration' in window) {
+        ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
+          if (permission !== 'granted')
+            throw new TypeError('No notification permission has been granted for this origin.');
+          record('registration', title, options);
+        };
+      }
+    },
+    { permission, constructorThrows },
+  );
+  return () => page.evaluate(() => (window as unknown as { __shown: ShownNotification[] }).__shown);
 }
 
 /** Which layer holds an element, by the element that draws the layer. */

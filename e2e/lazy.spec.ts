@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, focusedControl, installHeldClock, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, focusedControl, installHeldClock, test } from './fixtures';
 
 // The parts loaded on first use must come from the server (or from nowhere), not from the
 // offline worker's cache.
@@ -59,8 +59,7 @@ test.describe('parts loaded on first use', () => {
     problems,
   }) => {
     await installHeldClock(page);
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+    const logged = diagnosticLines(page);
     await page.route(/\/assets\/(timer-sheet|overflow-menu)-[\w-]{8}\.js$/, (route) => route.abort());
     await page.goto('/');
     await bulbsLoaded(page);

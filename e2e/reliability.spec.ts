@@ -5,6 +5,7 @@ import {
   expect,
   installHeldClock,
   setBrightness,
+  stubNotifications,
   stubShareAndOpen,
   test,
 } from './fixtures';
@@ -30,19 +31,11 @@ test.describe('reliability', () => {
         configurable: true,
         get: () => ({ writeText: refuse('clipboard') }),
       });
-      const DeniedNotification = Object.assign(function DeniedNotification() {}, {
-        permission: 'denied',
-        requestPermission: async () => 'denied',
-      });
-      Object.defineProperty(window, 'Notification', {
-        configurable: true,
-        writable: true,
-        value: DeniedNotification,
-      });
       window.open = () => {
         throw new DOMException('blocked', 'SecurityError');
       };
     });
+    await stubNotifications(page, { permission: 'denied' });
     await installHeldClock(page);
     await page.goto('/?ads=fail');
     await bulbsLoaded(page);

@@ -1,6 +1,7 @@
 import {
   BACKGROUND,
   bulbsLoaded,
+  diagnosticLines,
   expect,
   holdScripts,
   installHeldClock,
@@ -96,18 +97,14 @@ test.describe('start-up', () => {
   test('rotating the window rebuilds the screen around the same home state, without setting up again', async ({
     page,
   }) => {
-    const setUps: string[] = [];
-    page.on('console', (m) => {
-      if (
-        m.text().startsWith('Notifications: ') ||
-        m.text().startsWith('AdManager: init LoadInterstitialAd')
-      ) {
-        setUps.push(m.text());
-      }
-    });
+    const lines = diagnosticLines(page);
+    const setUps = () =>
+      lines.filter(
+        (l) => l.startsWith('Notifications: ') || l.startsWith('AdManager: init LoadInterstitialAd'),
+      );
     await page.goto('/');
     await bulbsLoaded(page);
-    await expect.poll(() => setUps.length).toBe(2);
+    await expect.poll(() => setUps().length).toBe(2);
     await page.locator('light-home').evaluate((home) => {
       (home as unknown as { __mark: number }).__mark = 42;
     });
@@ -135,7 +132,7 @@ test.describe('start-up', () => {
       .poll(async () => (await page.getByRole('slider', { name: 'Brightness' }).boundingBox())?.width)
       .toBe(560);
     await page.waitForTimeout(500);
-    expect(setUps).toHaveLength(2);
+    expect(setUps()).toHaveLength(2);
   });
 });
 

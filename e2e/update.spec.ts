@@ -3,7 +3,7 @@ import { access, appendFile, cp, mkdtemp, readdir, readFile, rm, symlink, writeF
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, diagnosticLines, expect, type PageProblems, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, test, watchPage } from './fixtures';
 import { buildApp, type StaticSite, serveBuild } from './static-site';
 
 // Folders a web build does not read; node_modules is linked, not copied.
@@ -42,14 +42,6 @@ async function nextVersionSources(project: string, copy: string): Promise<void> 
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-/** Test-side watch on a page opened by the test itself: its errors fail the test too. */
-function watch(page: Page, problems: PageProblems): void {
-  page.on('pageerror', (error) => problems.errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.errors.push(`console.error: ${message.text()}`);
-  });
-}
 
 test.describe('a new version of the installed app', () => {
   let work = '';
@@ -137,7 +129,7 @@ test.describe('a new version of the installed app', () => {
     // The next start: every window of the app is closed, then the app is opened again.
     await page.close();
     const next = await context.newPage();
-    watch(next, problems);
+    watchPage(next, problems);
     await next.goto(url);
     await bulbsLoaded(next);
     await expectRunning(next, 'v2');
