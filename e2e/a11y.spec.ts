@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+import { accessibilityTree, bulbsLoaded, expect, installHeldClock, test } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -113,36 +113,6 @@ test.describe('accessibility', () => {
 });
 
 const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
-
-interface AxNode {
-  role: string;
-  name: string;
-  expanded?: boolean;
-}
-
-/** The nodes of the browser's own accessibility tree that a screen reader is given. */
-async function accessibilityTree(page: Page): Promise<AxNode[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: {
-      ignored: boolean;
-      role?: { value: string };
-      name?: { value: string };
-      properties?: { name: string; value: { value: unknown } }[];
-    }[];
-  };
-  await cdp.detach();
-  return nodes
-    .filter((n) => !n.ignored)
-    .map((n) => {
-      const expanded = n.properties?.find((p) => p.name === 'expanded')?.value.value;
-      return {
-        role: String(n.role?.value ?? ''),
-        name: String(n.name?.value ?? ''),
-        ...(expanded === undefined ? {} : { expanded: Boolean(expanded) }),
-      };
-    });
-}
 
 const screens = [
   { width: 320, height: 568 },

@@ -102,17 +102,25 @@ export async function bulbsLoaded(page: Page): Promise<void> {
   });
 }
 
-/**
- * Sets the brightness slider as a user would, with a press on the track where the thumb's centre
- * stands for `value` (the thumb is 20 wide: its centre runs from 10 to the width less 10).
- * Resolves with the value the slider took, read from `aria-valuenow`.
- */
-export async function setBrightness(page: Page, value: number): Promise<number> {
-  const slider = page.getByRole('slider', { name: 'Brightness' });
-  const box = await slider.boundingBox();
+/** Where the brightness slider lies: `x(value)` is where the thumb's centre stands for `value`. */
+export interface SliderTrack {
+  readonly box: { x: number; y: number; width: number; height: number };
+  readonly x: (value: number) => number;
+  /** The track's middle line. */
+  readonly y: number;
+}
+
+/** The brightness slider's track on screen (the thumb is 20 wide: its centre runs from 10 to the width less 10). */
+export async function sliderTrack(page: Page): Promise<SliderTrack> {
+  const box = await page.getByRole('slider', { name: 'Brightness' }).boundingBox();
   if (!box) throw new Error('the brightness slider is not on screen');
-  await page.mouse.click(box.x + 10 + value * (box.width - 20), box.y + box.height / 2);
-  return Number(await slider.getAttribute('aria-valuenow'));
+  return { box, x: (value) => box.x + 10 + value * (box.width - 20), y: box.y + box.height / 2 };
+}
+
+/** Sets the brightness slider as a user would, with a press on the track where `value` lies. */
+export async function setBrightness(page: Page, value: number): Promise<void> {
+  const track = await sliderTrack(page);
+  await page.mouse.click(track.x(value), track.y);
 }
 
 /**
@@ -354,6 +362,37 @@ export async function stubNotifications(
     { permission, constructorThrows },
   );
   return () => page.evaluate(() => (window as unknown as { __shown: ShownNotification[] }).__shown);
+}
+
+/** A node of the browser's own accessibility tree, as a screen reader is given it. */
+export interface AxNode {
+  role: string;
+  name: string;
+  expanded?: boolean;
+}
+
+/** The nodes of the browser's own accessibility tree that a screen reader is given (not ignored). */
+export async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      properties?: { name: string; value: { value: unknown } }[];
+    }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored)
+    .map((n) => {
+      const expanded = n.properties?.find((p) => p.name === 'expanded')?.value.value;
+      return {
+        role: String(n.role?.value ?? ''),
+        name: String(n.name?.value ?? ''),
+        ...(expanded === undefined ? {} : { expanded: Boolean(expanded) }),
+      };
+    });
 }
 
 /** Which layer holds an element, by the element that draws the layer. */

@@ -6,13 +6,11 @@ import {
   expect,
   installHeldClock,
   near,
+  sliderTrack,
   snapshot,
   stubShareAndOpen,
   test,
 } from './fixtures';
-
-/** Lines the page wrote to the diagnostic log. */
-const debugLines = (page: Page) => diagnosticLines(page);
 
 async function open(page: Page) {
   await page.goto('/');
@@ -20,11 +18,7 @@ async function open(page: Page) {
 }
 
 async function dragSliderTo(page: Page, fraction: number) {
-  const box = await page.getByRole('slider', { name: 'Brightness' }).boundingBox();
-  if (!box) throw new Error('no slider');
-  // The thumb is 20 wide: its centre runs from 10 to width - 10.
-  const x = (f: number) => box.x + 10 + f * (box.width - 20);
-  const y = box.y + box.height / 2;
+  const { x, y } = await sliderTrack(page);
   await page.mouse.move(x(0), y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x((fraction * i) / 10), y);
@@ -94,10 +88,7 @@ test.describe('home screen', () => {
       const release = pointer === 'mouse' ? () => page.mouse.up() : () => touch('touchEnd');
 
       const slider = page.getByRole('slider', { name: 'Brightness' });
-      const box = await slider.boundingBox();
-      if (!box) throw new Error('no slider');
-      const x = (f: number) => box.x + 10 + f * (box.width - 20);
-      const y = box.y + box.height / 2;
+      const { box, x, y } = await sliderTrack(page);
       await press(x(0.25), y);
       await expect(slider).toHaveAttribute('aria-valuenow', '0.25');
       await settle();
@@ -205,7 +196,7 @@ test.describe('home screen', () => {
   test('Time, Brightness and Colorize pass the interstitial seam; the menu entries never do', async ({
     page,
   }) => {
-    const lines = debugLines(page);
+    const lines = diagnosticLines(page);
     await stubShareAndOpen(page);
     await open(page);
     const seam = () =>
@@ -241,7 +232,7 @@ test.describe('share and review', () => {
   });
 
   test('a cancelled share changes nothing on screen and reaches only the log', async ({ page }) => {
-    const lines = debugLines(page);
+    const lines = diagnosticLines(page);
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', {
         configurable: true,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  accessibilityTree,
   bulbsLoaded,
   expect,
   type FocusLayer,
@@ -9,30 +10,21 @@ import {
   test,
 } from './fixtures';
 
-const focus = focusedControl;
-
 /** Presses Tab (or Shift+Tab) until the control named `name` has focus. */
 async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < 16; i++) {
     await page.keyboard.press(key);
-    const now = (await focus(page)).name;
+    const now = (await focusedControl(page)).name;
     if (now === name) return;
     seen.push(now);
   }
   throw new Error(`${key} never reached "${name}"; it reached ${JSON.stringify(seen)}`);
 }
 
-/** The names of the controls the browser's accessibility tree exposes (not ignored). */
+/** The names of the buttons the browser's accessibility tree exposes. */
 async function exposedNames(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
-  };
-  await cdp.detach();
-  return nodes
-    .filter((n) => !n.ignored && n.role?.value === 'button')
-    .map((n) => String(n.name?.value ?? ''));
+  return (await accessibilityTree(page)).filter((n) => n.role === 'button').map((n) => n.name);
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '🌙 Timer 🌙' });
@@ -60,7 +52,7 @@ const hideControls: [string, (page: Page) => Promise<void>][] = [
       // The menu comes on first use (the held clock keeps the app from fetching it ahead).
       await expect(page.getByRole('menuitem', { name: 'Share' })).toBeFocused();
       await page.keyboard.press('ArrowUp');
-      expect((await focus(page)).name).toBe('Fullscreen');
+      expect((await focusedControl(page)).name).toBe('Fullscreen');
       await page.keyboard.press('Enter');
     },
   ],
@@ -85,12 +77,12 @@ test.describe('keyboard only', () => {
       await tabTo(page, 'Time');
       await page.keyboard.press('Enter');
       await expect(sheet(page)).toBeVisible();
-      expect((await focus(page)).in).toEqual(['sheet']);
+      expect((await focusedControl(page)).in).toEqual(['sheet']);
       await tabTo(page, '5 minutes');
       await page.keyboard.press('Enter');
       await expect(sheet(page)).toHaveCount(0);
       await expect(page.getByRole('timer')).toHaveAccessibleName('00:05:00');
-      expect((await focus(page)).name).toBe('Time');
+      expect((await focusedControl(page)).name).toBe('Time');
 
       const before = await shade(page);
       await tabTo(page, 'Colorize');
@@ -109,17 +101,17 @@ test.describe('keyboard only', () => {
       await tabTo(page, 'Show menu', 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(menu(page)).toBeVisible();
-      expect((await focus(page)).in).toEqual(['menu']);
+      expect((await focusedControl(page)).in).toEqual(['menu']);
       await page.keyboard.press('Escape');
       await expect(menu(page)).toHaveCount(0);
-      expect((await focus(page)).name).toBe('Show menu');
+      expect((await focusedControl(page)).name).toBe('Show menu');
 
       await tabTo(page, 'Time');
       await page.keyboard.press('Enter');
       await tabTo(page, 'Stop Timer');
       await page.keyboard.press('Enter');
       await expect(sheet(page)).toHaveCount(0);
-      expect((await focus(page)).name).toBe('Time');
+      expect((await focusedControl(page)).name).toBe('Time');
       await expect(page.locator('countdown-badge')).toHaveCSS('opacity', '0');
     });
   }
@@ -201,11 +193,11 @@ test.describe('open layers are modal', () => {
       page,
     }) => {
       await openLayer(page);
-      expect((await focus(page)).in).toEqual([layer]);
+      expect((await focusedControl(page)).in).toEqual([layer]);
       for (const key of ['Tab', 'Shift+Tab']) {
         for (let i = 0; i < 12; i++) {
           await page.keyboard.press(key);
-          const now = await focus(page);
+          const now = await focusedControl(page);
           expect(now.in, `${key} #${i + 1} reached "${now.name}"`).toEqual([layer]);
         }
       }
@@ -214,7 +206,7 @@ test.describe('open layers are modal', () => {
       for (const under of ['Colorize', 'Show menu']) expect(exposed).not.toContain(under);
       await page.keyboard.press('Escape');
       await expect(page.locator(LAYER_ELEMENTS[layer])).toHaveCount(0);
-      expect((await focus(page)).name).toBe(opener);
+      expect((await focusedControl(page)).name).toBe(opener);
     });
   }
 
@@ -228,7 +220,7 @@ test.describe('open layers are modal', () => {
       await layers[0][2](page);
       await close(page);
       await expect(sheet(page)).toHaveCount(0);
-      expect((await focus(page)).name).toBe('Time');
+      expect((await focusedControl(page)).name).toBe('Time');
     });
   }
 
@@ -241,13 +233,13 @@ test.describe('open layers are modal', () => {
     await page.getByRole('button', { name: 'Time' }).focus();
     await page.keyboard.press('Enter');
     await expect(ad(page)).toBeVisible();
-    expect((await focus(page)).in).toEqual(['ad']);
+    expect((await focusedControl(page)).in).toEqual(['ad']);
     await page.keyboard.press('Escape');
     await expect(ad(page)).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
-    expect((await focus(page)).in).toEqual(['sheet']);
+    expect((await focusedControl(page)).in).toEqual(['sheet']);
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
-    expect((await focus(page)).name).toBe('Time');
+    expect((await focusedControl(page)).name).toBe('Time');
   });
 });

@@ -4,6 +4,7 @@ import {
   diagnosticLines,
   expect,
   installHeldClock,
+  LAYER_ELEMENTS,
   setBrightness,
   stubNotifications,
   stubShareAndOpen,
@@ -147,7 +148,7 @@ interface Observed {
 
 /** Reads the app's state and what is on screen, in one call. */
 function observe(page: Page): Promise<Observed> {
-  return page.evaluate(() => {
+  return page.evaluate((layerElements) => {
     const gate = document.querySelector('registry-host app-root')?.shadowRoot?.querySelector('startup-gate');
     const home = gate?.shadowRoot?.querySelector('light-home') as
       | (HTMLElement & {
@@ -163,7 +164,7 @@ function observe(page: Page): Promise<Observed> {
     const root = home.shadowRoot as ShadowRoot;
     const pages = root.querySelector('page-stack')?.shadowRoot;
     const s = home.state;
-    const ads = document.querySelectorAll('[role="dialog"][aria-label="Test Ad"]');
+    const ads = document.querySelectorAll(layerElements.ad);
     // The topmost layer: an interstitial covers everything, else the last page pushed.
     const top = ads[ads.length - 1] ?? [...(pages?.querySelectorAll('[data-page]') ?? [])].at(-1) ?? null;
     let focused: Element | null = document.activeElement;
@@ -176,6 +177,11 @@ function observe(page: Page): Promise<Observed> {
       top && focused && focused !== document.body && !inside
         ? (focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? focused.tagName)
         : null;
+    const layers = {
+      menu: pages?.querySelectorAll(layerElements.menu).length ?? 0,
+      sheet: pages?.querySelectorAll(layerElements.sheet).length ?? 0,
+      ad: ads.length,
+    };
     return {
       running: s.sleepTimerModel.running,
       selectedIndex: s.sleepTimerModel.selectedIndex,
@@ -184,18 +190,14 @@ function observe(page: Page): Promise<Observed> {
       actionBarShown: !!root.querySelector('action-bar'),
       activeIntervals: (window as unknown as { __intervals: Set<unknown> }).__intervals.size,
       countdownRunning: s.countdown.isRunning,
-      menuOpen: !!pages?.querySelector('overflow-menu'),
-      sheetOpen: !!pages?.querySelector('timer-sheet'),
-      adOpen: !!document.querySelector('[role="dialog"][aria-label="Test Ad"]'),
+      menuOpen: layers.menu > 0,
+      sheetOpen: layers.sheet > 0,
+      adOpen: layers.ad > 0,
       sliderShown: !!root.querySelector('brightness-slider'),
-      layers: {
-        menu: pages?.querySelectorAll('overflow-menu').length ?? 0,
-        sheet: pages?.querySelectorAll('timer-sheet').length ?? 0,
-        ad: ads.length,
-      },
+      layers,
       focusUnderLayer: under,
     };
-  });
+  }, LAYER_ELEMENTS);
 }
 
 test('2,000 seeded random actions across every control keep the invariants and the screen answering', async ({
