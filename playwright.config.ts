@@ -4,7 +4,7 @@ import { CHROME_ARGS, findChrome } from './scripts/find-chrome.mjs';
 // A run of its own can take another port and build folder (E2E_PORT, E2E_DIST), so that two runs
 // on one machine do not meet.
 const PORT = Number(process.env.E2E_PORT ?? 4317);
-const DIST = process.env.E2E_DIST ?? 'dist';
+const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',

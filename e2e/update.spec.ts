@@ -7,7 +7,16 @@ import { bulbsLoaded, diagnosticLines, expect, test, watchPage } from './fixture
 import { buildApp, type StaticSite, serveBuild } from './static-site';
 
 // Folders a web build does not read; node_modules is linked, not copied.
-const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', 'docs', 'test-results']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'dist-e2e',
+  'android',
+  'ios',
+  'docs',
+  'test-results',
+]);
 
 /** Every file under `dir` whose name starts with `prefix`. */
 async function filesNamed(dir: string, prefix: string): Promise<string[]> {
