@@ -42,8 +42,39 @@ export async function metrics(cdp) {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+/** The value of `expression` in the page, through a plain DevTools evaluation (no test script in the page). */
+export async function evaluate(cdp, expression) {
+  return (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
+}
+
+/** Resolves once `expression` is true in the page; throws after `ms`, naming `what`. */
+export async function waitUntil(cdp, expression, what, ms = 30_000) {
+  const until = Date.now() + ms;
+  while (!(await evaluate(cdp, expression))) {
+    if (Date.now() > until) throw new Error(`${what} was not ready within ${ms / 1000} s (${expression}).`);
+    await sleep(100);
+  }
+}
+
+/** The trace events of `categories` recorded while `during` runs. */
+export async function traceDuring(cdp, categories, during) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
 /** How a response is counted in the transferred bytes, by its MIME type. */
-export function kindOf(mimeType = '') {
+function kindOf(mimeType = '') {
   if (/javascript|ecmascript/.test(mimeType)) return 'js';
   if (mimeType.includes('css')) return 'css';
   if (mimeType.startsWith('image/')) return 'img';

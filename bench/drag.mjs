@@ -1,7 +1,7 @@
 // A slider drag with real input: DevTools mouse events down, 120 moves and up inside the box of
 // the page's "Brightness" slider, on the app and on the input floor (a static page with an
 // element of the slider's role and size and no script), with the same driver and throttling.
-import { metrics, newPage, sleep, watchRequests } from './browser.mjs';
+import { evaluate, metrics, newPage, traceDuring, waitUntil, watchRequests } from './browser.mjs';
 
 /** Moves in one drag. */
 export const MOVES = 120;
@@ -42,17 +42,14 @@ export async function sliderDrag(browser, url, box, { ready = 'true', place = fa
   try {
     const network = await watchRequests(cdp);
     await page.goto(url);
-    const evaluate = async (expression) =>
-      (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
-    const until = Date.now() + 30_000;
-    while (!(await evaluate(ready))) {
-      if (Date.now() > until) throw new Error(`${url} was not ready within 30 s (${ready}).`);
-      await sleep(100);
-    }
+    await waitUntil(cdp, ready, url);
     if (place) {
-      await evaluate(`Object.assign(document.querySelector('[role=slider]').style, {
+      await evaluate(
+        cdp,
+        `Object.assign(document.querySelector('[role=slider]').style, {
         left: '${box.x}px', top: '${box.y}px', width: '${box.width}px', height: '${box.height}px',
-        right: 'auto', bottom: 'auto' }), true`);
+        right: 'auto', bottom: 'auto' }), true`,
+      );
     }
     // Start from a quiet page: start-up done, idle-time fetches over.
     await network.settle(1_500);
@@ -72,20 +69,15 @@ export async function sliderDrag(browser, url, box, { ready = 'true', place = fa
       });
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(0) });
 
-    const trace = [];
-    cdp.on('Tracing.dataCollected', (e) => trace.push(...e.value));
-    const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.start', {
-      categories: 'disabled-by-default-devtools.timeline.frame',
-      transferMode: 'ReportEvents',
+    let before;
+    let after;
+    const trace = await traceDuring(cdp, 'disabled-by-default-devtools.timeline.frame', async () => {
+      before = await metrics(cdp);
+      await mouse('mousePressed', 0);
+      for (let i = 1; i <= MOVES; i++) await mouse('mouseMoved', i / MOVES);
+      await mouse('mouseReleased', 1);
+      after = await metrics(cdp);
     });
-    const before = await metrics(cdp);
-    await mouse('mousePressed', 0);
-    for (let i = 1; i <= MOVES; i++) await mouse('mouseMoved', i / MOVES);
-    await mouse('mouseReleased', 1);
-    const after = await metrics(cdp);
-    await cdp.send('Tracing.end');
-    await traced;
 
     const slider = page.getByRole('slider', { name: 'Brightness' });
     const now = await slider.boundingBox();

@@ -6,7 +6,7 @@ import lighthouse from 'lighthouse';
 import { CHROME_ARGS, findChrome } from '../scripts/find-chrome.mjs';
 
 /** The scored categories, in the order they are reported. */
-export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 /** Audits that pass or fail; the others only inform, or do not apply to this page. */
 const SCORED_MODES = new Set(['binary', 'numeric', 'metricSavings']);

@@ -91,7 +91,7 @@ function markdownTable(head, rows) {
 }
 
 /** The README block for the results `r`, between its markers. */
-export function readmeBlock(r) {
+function readmeBlock(r) {
   const rows = budgets(r);
   const date = r.date.slice(0, 10);
   const took = Number.isFinite(r.durationSeconds) ? `, the run took ${Math.round(r.durationSeconds)} s` : '';

@@ -11,8 +11,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROME_ARGS, findChrome } from '../scripts/find-chrome.mjs';
-import { median, medians, newPage, SCALE, THROTTLE, VIEWPORT } from './browser.mjs';
-import { measureCountdownHeap } from './countdown-heap.mjs';
+import { median, medians, metrics, newPage, SCALE, THROTTLE, traceDuring, VIEWPORT } from './browser.mjs';
+import { countdownHeap } from './countdown-heap.mjs';
 import { MOVES, sliderBox, sliderDrag } from './drag.mjs';
 import { heapAfterLoad } from './heap.mjs';
 import { runLighthouse } from './lighthouse.mjs';
@@ -20,6 +20,9 @@ import { coldStart } from './load.mjs';
 import { measurePrecache } from './precache.mjs';
 import { budgets, lighthouseLines, RESULTS_FILE, updateReadme } from './readme.mjs';
 import { serve } from './serve.mjs';
+
+/** True in the app's page once its controls answer input. */
+const APP_READY = "performance.getEntriesByName('velmora:interactive').length > 0";
 
 const count = (name, fallback) => Math.max(1, Math.round(Number(process.env[name]) || fallback));
 const PAIRS = count('BENCH_PAIRS', 7);
@@ -76,11 +79,10 @@ async function startup(browser, app, baseline) {
 /** Slider drags, app then floor (the floor's element put over the app's slider box). */
 async function drags(browser, app, floor) {
   const box = await sliderBox(browser, app);
-  const appReady = "performance.getEntriesByName('velmora:interactive').length > 0";
   const floorReady = "document.readyState === 'complete'";
   const runs = [];
   for (let i = 0; i < DRAGS; i++) {
-    const a = await sliderDrag(browser, app, box, { ready: appReady });
+    const a = await sliderDrag(browser, app, box, { ready: APP_READY });
     const f = await sliderDrag(browser, floor, box, { ready: floorReady, place: true });
     runs.push({ app: a, floor: f });
   }
@@ -102,8 +104,8 @@ async function heaps(browser, app, baseline) {
   const pairs = [];
   for (let i = 0; i < HEAPS; i++) {
     pairs.push({
-      app: await heapAfterLoad(browser, app, true),
-      baseline: await heapAfterLoad(browser, baseline, false),
+      app: await heapAfterLoad(browser, app, APP_READY),
+      baseline: await heapAfterLoad(browser, baseline),
     });
   }
   return {
@@ -120,21 +122,12 @@ async function idle(browser, url, prepare) {
     await page.goto(url);
     await page.getByRole('slider', { name: 'Brightness' }).waitFor();
     await prepare(page);
-    const before = await cdp.send('Performance.getMetrics');
-    const events = [];
-    const tracing = await context.newCDPSession(page);
-    tracing.on('Tracing.dataCollected', (e) => events.push(...e.value));
-    const done = new Promise((r) => tracing.once('Tracing.tracingComplete', r));
-    await tracing.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
-    await page.waitForTimeout(IDLE_MS);
-    await tracing.send('Tracing.end');
-    await done;
-    const after = await cdp.send('Performance.getMetrics');
-    const metric = (list, name) => list.metrics.find((m) => m.name === name).value;
-    const delta = (name) => metric(after, name) - metric(before, name);
+    const before = await metrics(cdp);
+    const events = await traceDuring(cdp, 'devtools.timeline,disabled-by-default-devtools.timeline', () =>
+      page.waitForTimeout(IDLE_MS),
+    );
+    const after = await metrics(cdp);
+    const delta = (name) => after[name] - before[name];
     // A frame paints in several Paint events close together: group them by 8 ms.
     const paints = events
       .filter((e) => e.name === 'Paint')
@@ -152,22 +145,6 @@ async function idle(browser, url, prepare) {
       styleRecalcs: delta('RecalcStyleCount'),
       timersFired: events.filter((e) => e.name === 'TimerFire').length,
     };
-  } finally {
-    await context.close();
-  }
-}
-
-/** The 3-hour countdown under Playwright's clock (never mixed with the timed measurements). */
-async function countdownHeap(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.clock.install();
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Time' }).waitFor();
-    return await measureCountdownHeap(page, cdp);
   } finally {
     await context.close();
   }
