@@ -1,12 +1,11 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { BULB_SIZE } from '../src/light/bulb-size';
-import { BULBS, bulbFile } from './draw-bulbs.mjs';
+import { BULBS, bulbFile, ENCODERS, SCALES } from './draw-bulbs.mjs';
 import { looksTheSame, type Pixels, pictureDifference } from './picture-difference';
 
 const DIR = 'src/assets';
 const NAMES = BULBS.map(([name]) => name as string);
-const SCALES = [1, 2, 3];
 
 /** Decodes a picture file to straight-alpha RGBA. */
 async function decode(file: string): Promise<Pixels> {
@@ -20,7 +19,9 @@ async function decode(file: string): Promise<Pixels> {
 describe('bulb pictures', () => {
   it.each(
     NAMES.flatMap((name) =>
-      SCALES.flatMap((scale) => ['png', 'webp'].map((ext) => [bulbFile(name, scale, ext), scale] as const)),
+      SCALES.flatMap((scale) =>
+        ['png', ...Object.keys(ENCODERS)].map((ext) => [bulbFile(name, scale, ext), scale] as const),
+      ),
     ),
   )(
     '%s is the view box times its scale, transparent at its corners, opaque in its glass',
@@ -36,7 +37,9 @@ describe('bulb pictures', () => {
   it.each(
     NAMES.flatMap((name) =>
       SCALES.flatMap((scale) =>
-        ['webp'].map((ext) => [bulbFile(name, scale, ext), bulbFile(name, scale, 'png')] as const),
+        Object.keys(ENCODERS).map(
+          (ext) => [bulbFile(name, scale, ext), bulbFile(name, scale, 'png')] as const,
+        ),
       ),
     ),
   )('%s shows the same pixels as %s', async (copy, png) => {

@@ -163,6 +163,9 @@ export function bulbFile(name, scale, extension) {
   return `${name}${scale === 1 ? '' : `@${scale}x`}.${extension}`;
 }
 
+/** The densities each picture is drawn at: 1x, 2x and 3x screens. */
+export const SCALES = [1, 2, 3];
+
 /** The pictures the light view shows: the unlit and the lit bulb. */
 export const BULBS = [
   ['bulb_dark', false],
@@ -173,7 +176,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const outDir = process.argv[2] ?? 'src/assets';
   mkdirSync(outDir, { recursive: true });
   for (const [name, lit] of BULBS) {
-    for (const scale of [1, 2, 3]) {
+    for (const scale of SCALES) {
       const png = renderBulb(lit, scale);
       const outputs = [['png', png]];
       for (const [extension, encode] of Object.entries(ENCODERS)) {
