@@ -6,18 +6,14 @@ import {
   type PluginHeader,
   pluginHeaders,
 } from '../e2e/native/plugin-headers';
-import { AdMobSimulator } from '../src/platform/ads/simulator';
-import { AppSimulator } from '../src/platform/app/simulator';
-import { KeepAwakeSimulator, ScreenBrightnessSimulator } from '../src/platform/display/simulator';
-import { LocalNotificationsSimulator } from '../src/platform/notifications/simulator';
-import type {
-  PluginMethodHeader,
-  PluginSimulator,
-  SimulatedPlatform,
-} from '../src/platform/plugin-simulator';
-import { AppLauncherSimulator } from '../src/platform/review/simulator';
-import { ShareSimulator } from '../src/platform/share/simulator';
-import { SystemBarsSimulator } from '../src/platform/system-ui/simulator';
+import { AdMobSimulator } from '../src/testing/ads-simulator';
+import { AppSimulator } from '../src/testing/app-simulator';
+import { KeepAwakeSimulator, ScreenBrightnessSimulator } from '../src/testing/display-simulator';
+import { LocalNotificationsSimulator } from '../src/testing/notifications-simulator';
+import type { PluginMethodHeader, PluginSimulator, SimulatedPlatform } from '../src/testing/plugin-simulator';
+import { AppLauncherSimulator } from '../src/testing/review-simulator';
+import { ShareSimulator } from '../src/testing/share-simulator';
+import { SystemBarsSimulator } from '../src/testing/system-ui-simulator';
 
 const SIMULATORS: (new (platform: SimulatedPlatform) => PluginSimulator)[] = [
   AdMobSimulator,

@@ -12,7 +12,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { PluginMethodHeader } from '../../src/platform/plugin-simulator';
+import type { PluginMethodHeader } from '../../src/testing/plugin-simulator';
 
 /** A platform with a native shell. */
 export type ShellPlatform = 'android' | 'ios';

@@ -10,19 +10,19 @@
  * order and no test clock holds them. Timed native work (ad loads, refreshes, the user's answers)
  * runs on the page's own setTimeout, so the test's clock moves it.
  */
-import { AdMobSimulator } from '../../src/platform/ads/simulator';
-import { AppSimulator } from '../../src/platform/app/simulator';
-import { KeepAwakeSimulator, ScreenBrightnessSimulator } from '../../src/platform/display/simulator';
-import { LocalNotificationsSimulator } from '../../src/platform/notifications/simulator';
+import { AdMobSimulator } from '../../src/testing/ads-simulator';
+import { AppSimulator } from '../../src/testing/app-simulator';
+import { KeepAwakeSimulator, ScreenBrightnessSimulator } from '../../src/testing/display-simulator';
+import { LocalNotificationsSimulator } from '../../src/testing/notifications-simulator';
 import type {
   NativeReply,
   NativeScheduler,
   PluginSimulator,
   SimulatedPlatform,
-} from '../../src/platform/plugin-simulator';
-import { AppLauncherSimulator } from '../../src/platform/review/simulator';
-import { ShareSimulator } from '../../src/platform/share/simulator';
-import { SystemBarsSimulator } from '../../src/platform/system-ui/simulator';
+} from '../../src/testing/plugin-simulator';
+import { AppLauncherSimulator } from '../../src/testing/review-simulator';
+import { ShareSimulator } from '../../src/testing/share-simulator';
+import { SystemBarsSimulator } from '../../src/testing/system-ui-simulator';
 import type { PluginHeader } from './plugin-headers';
 
 /** The simulators by the key under which `window.__native` exposes them. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../toolkit/log-capture';
+import { captureLog } from '../testing/log-capture';
+import { ScriptedAdNetwork } from '../testing/scripted-ad-network';
 import { createAdConfig } from './ad-config';
 import { AdManager } from './ad-manager';
-import { ScriptedAdNetwork } from './scripted-ad-network';
 
 const lines = captureLog();
 beforeEach(() => {

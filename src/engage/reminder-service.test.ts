@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LocalNotificationsPlugin, NativeNotificationService } from '../platform/notifications/native';
+import { WebNotificationService } from '../platform/notifications/web';
+import { captureLog } from '../testing/log-capture';
 import {
   LocalNotificationsSimulator,
   type NotificationPermissionState,
   type PromptAnswer,
-} from '../platform/notifications/simulator';
-import { WebNotificationService } from '../platform/notifications/web';
-import { pluginApi } from '../platform/plugin-simulator';
-import { captureLog } from '../toolkit/log-capture';
+} from '../testing/notifications-simulator';
+import { pluginApi } from '../testing/plugin-simulator';
 import { ReminderService, twoDigits, WEEKLY_REMINDER, weekdayName } from './reminder-service';
 
 const lines = captureLog();

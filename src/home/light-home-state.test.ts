@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAdConfig } from '../ads/ad-config';
 import { AdManager } from '../ads/ad-manager';
-import { ScriptedAdNetwork } from '../ads/scripted-ad-network';
 import { createAppRegistry } from '../app/app-registry';
 import { LightModel } from '../light/light-model';
 import { PaletteModel, SHADES } from '../light/palette-model';
 import type { DisplayService } from '../platform/display/definitions';
+import { captureLog } from '../testing/log-capture';
+import { ScriptedAdNetwork } from '../testing/scripted-ad-network';
 import { SleepTimerModel } from '../timer/sleep-timer-model';
 import type { ChangeNotifier } from '../toolkit/change-notifier';
-import { captureLog } from '../toolkit/log-capture';
 import type { ModelScope, ModelType } from '../toolkit/model-registry';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 import { type HomeDescription, type HomeHost, LightHomeState } from './light-home-state';

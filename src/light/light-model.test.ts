@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DisplayService } from '../platform/display/definitions';
-import { captureLog } from '../toolkit/log-capture';
+import { captureLog } from '../testing/log-capture';
 import { LightModel } from './light-model';
 import { PaletteModel } from './palette-model';
 

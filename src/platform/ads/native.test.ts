@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
-import { pluginApi, type SimulatedPlatform } from '../plugin-simulator';
+import { AdMobSimulator, type AdMobSimulatorOptions } from '../../testing/ads-simulator';
+import { captureLog } from '../../testing/log-capture';
+import { pluginApi, type SimulatedPlatform } from '../../testing/plugin-simulator';
 import type { FullScreenCallbacks, InterstitialHandle } from './definitions';
 import { type AdMobPlugin, NativeAdNetwork, type NativeAdOptions } from './native';
-import { AdMobSimulator, type AdMobSimulatorOptions } from './simulator';
 
 const PLATFORMS: SimulatedPlatform[] = ['android', 'ios'];
 const SCREEN = { width: 400, height: 800 };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
+import { AppSimulator } from '../../testing/app-simulator';
+import { captureLog } from '../../testing/log-capture';
+import { pluginApi } from '../../testing/plugin-simulator';
 import { LayerStack } from '../../toolkit/page-stack';
-import { pluginApi } from '../plugin-simulator';
 import { type AppPluginApi, NativeBackButtonService } from './native';
-import { AppSimulator } from './simulator';
 
 const lines = captureLog();
 

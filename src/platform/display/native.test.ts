@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
-import { type NativeReply, PluginSimulator, pluginApi, type SimulatedPlatform } from '../plugin-simulator';
+import { KeepAwakeSimulator, ScreenBrightnessSimulator } from '../../testing/display-simulator';
+import { captureLog } from '../../testing/log-capture';
+import {
+  type NativeReply,
+  PluginSimulator,
+  pluginApi,
+  type SimulatedPlatform,
+} from '../../testing/plugin-simulator';
 import { clampLevel, type DisplayPlugins, NativeDisplayService } from './native';
-import { KeepAwakeSimulator, ScreenBrightnessSimulator } from './simulator';
 
 /** A native shell built without the plugin: Capacitor answers every call "not implemented". */
 class AbsentPlugin extends PluginSimulator {

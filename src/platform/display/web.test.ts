@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
+import { captureLog } from '../../testing/log-capture';
 import { type WakeLockEnvironment, WebDisplayService } from './web';
 
 class FakeSentinel extends EventTarget {

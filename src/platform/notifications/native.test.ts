@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
-import { pluginApi, type SimulatedPlatform } from '../plugin-simulator';
-import type { WeeklyNotification } from './definitions';
-import { type LocalNotificationsPlugin, NativeNotificationService } from './native';
+import { captureLog } from '../../testing/log-capture';
 import {
   LocalNotificationsSimulator,
   type LocalNotificationsSimulatorOptions,
   type NotificationPermissionState,
-} from './simulator';
+} from '../../testing/notifications-simulator';
+import { pluginApi, type SimulatedPlatform } from '../../testing/plugin-simulator';
+import type { WeeklyNotification } from './definitions';
+import { type LocalNotificationsPlugin, NativeNotificationService } from './native';
 
 const REMINDER: WeeklyNotification = {
   id: 0,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
+import { captureLog } from '../../testing/log-capture';
 import type { WeeklyNotification } from './definitions';
 import { type WebNotificationEnvironment, WebNotificationService } from './web';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
-import { pluginApi } from '../plugin-simulator';
+import { captureLog } from '../../testing/log-capture';
+import { pluginApi } from '../../testing/plugin-simulator';
+import { AppLauncherSimulator } from '../../testing/review-simulator';
 import type { ReviewRequest } from './definitions';
 import { type LauncherPlugin, NativeReviewService } from './native';
-import { AppLauncherSimulator } from './simulator';
 import { WebReviewService } from './web';
 
 const lines = captureLog();

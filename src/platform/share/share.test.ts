@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
-import { pluginApi } from '../plugin-simulator';
+import { captureLog } from '../../testing/log-capture';
+import { pluginApi } from '../../testing/plugin-simulator';
+import { ShareSimulator } from '../../testing/share-simulator';
 import type { ShareRequest } from './definitions';
 import { NativeShareService, type SharePlugin } from './native';
-import { ShareSimulator } from './simulator';
 import { WebShareService } from './web';
 
 const request: ShareRequest = {

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../toolkit/log-capture';
-import { type NativeReply, PluginSimulator, pluginApi, type SimulatedPlatform } from '../plugin-simulator';
+import { captureLog } from '../../testing/log-capture';
+import {
+  type NativeReply,
+  PluginSimulator,
+  pluginApi,
+  type SimulatedPlatform,
+} from '../../testing/plugin-simulator';
+import { type SystemBarName, SystemBarsSimulator } from '../../testing/system-ui-simulator';
 import type { SystemUiOverlay } from './definitions';
 import { NativeSystemUiService, type SystemBarsApi } from './native';
-import { type SystemBarName, SystemBarsSimulator } from './simulator';
 
 /** A native shell that does not export SystemBars: Capacitor answers every call "not implemented". */
 class AbsentSystemBars extends PluginSimulator {

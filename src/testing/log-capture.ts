@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { DiagnosticLog } from './diagnostic-log';
+import { DiagnosticLog } from '../toolkit/diagnostic-log';
 
 /**
  * Test support: collects every diagnostic line as `name: message` while each test of the calling

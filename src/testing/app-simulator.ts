@@ -5,7 +5,7 @@ import {
   PluginSimulator,
   type SimulatedPlatform,
   timerScheduler,
-} from '../plugin-simulator';
+} from './plugin-simulator';
 
 /** How the simulated app and its WebView are set up. */
 export interface AppSimulatorOptions {

@@ -9,7 +9,7 @@ import {
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
-} from '../plugin-simulator';
+} from './plugin-simulator';
 
 /** What the open share sheet offers. */
 export interface ShareSheet {

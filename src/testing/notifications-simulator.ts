@@ -10,7 +10,7 @@ import {
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
-} from '../plugin-simulator';
+} from './plugin-simulator';
 
 /** The notification permission as the plugin reports it (`prompt-with-rationale`: Android only). */
 export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';

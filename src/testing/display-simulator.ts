@@ -9,7 +9,7 @@ import {
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
-} from '../plugin-simulator';
+} from './plugin-simulator';
 
 /**
  * KeepAwake. Read-out: `keptAwake`, whether the screen is held awake (Android's window flag

@@ -9,7 +9,7 @@ import {
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
-} from '../plugin-simulator';
+} from './plugin-simulator';
 
 /** The apps on the device and what the app declares it looks for. */
 export interface AppLauncherSimulatorOptions {

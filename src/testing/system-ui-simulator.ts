@@ -9,7 +9,7 @@ import {
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
-} from '../plugin-simulator';
+} from './plugin-simulator';
 
 /** A bar as the plugin names it. */
 export type SystemBarName = 'StatusBar' | 'NavigationBar';

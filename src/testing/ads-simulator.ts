@@ -17,7 +17,7 @@ import {
   type PluginMethodHeader,
   PluginSimulator,
   type SimulatedPlatform,
-} from '../plugin-simulator';
+} from './plugin-simulator';
 
 /** A rectangle on the simulated screen, in points (iOS) or density-independent pixels (Android). */
 export interface ScreenRect {
