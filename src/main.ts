@@ -8,9 +8,9 @@ import { createDisplayService } from './platform/display';
 import { platformName } from './platform/identity';
 import { registerOfflineSupport } from './platform/offline';
 import { createSystemUiService } from './platform/system-ui';
+import { appLayers } from './toolkit/app-layers';
 import { BuildSettings } from './toolkit/build-settings';
 import { DiagnosticLog, describeError, unawaited } from './toolkit/diagnostic-log';
-import { appLayers } from './toolkit/page-stack';
 import { RegistryHost } from './toolkit/registry-host';
 
 /**

@@ -19,9 +19,9 @@ import { afterThisTask, whenIdle } from '../toolkit/idle';
 import '../toolkit/message-bar-host';
 import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
+import { appLayers } from '../toolkit/app-layers';
 import { ModelsController } from '../toolkit/models-controller';
 import type { PageStack } from '../toolkit/page-stack';
-import { appLayers } from '../toolkit/page-stack';
 import { type HomeDescription, type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
 
 const NAME = 'LightHome';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSimulator } from '../../testing/app-simulator';
 import { captureLog } from '../../testing/log-capture';
 import { pluginApi } from '../../testing/plugin-simulator';
-import { LayerStack } from '../../toolkit/page-stack';
+import { LayerStack } from '../../toolkit/layer-stack';
 import { type AppPluginApi, NativeBackButtonService } from './native';
 
 const lines = captureLog();
