@@ -15,8 +15,11 @@ function appBase(value: string | undefined): string {
 /** A file the bundler names by its content, e.g. `assets/bulb_dark@2x-B3k9_x-Q.webp`. */
 const HASHED_NAME = /^assets\/.+-[\w-]{8}\.\w+$/;
 
-/** A phone's own adapter module (src/platform/<service>/native.ts), loaded only on a phone. */
-const PHONE_MODULE = /\/src\/platform\/[^/]+\/native\.ts$/;
+/**
+ * A phone's own adapter module (src/platform/<service>/native.ts, or the entry of an adapter split
+ * into a folder, src/platform/<service>/native/index.ts), loaded only on a phone.
+ */
+const PHONE_MODULE = /\/src\/platform\/[^/]+\/native(?:\/index)?\.ts$/;
 
 /**
  * Collects into `phoneOnly` the chunks that only a phone loads: those a browser can reach from

@@ -20,11 +20,11 @@ import { RegistryHost } from './toolkit/registry-host';
  */
 async function start(): Promise<void> {
   const platform = platformName();
-  const [systemUi, back, display, ads] = await Promise.all([
-    createSystemUiService(platform),
+  const systemUi = await createSystemUiService(platform);
+  const [back, display, ads] = await Promise.all([
     createBackButtonService(platform),
     createDisplayService(platform),
-    createAdNetworkService(platform, appLayers),
+    createAdNetworkService(platform, { layers: appLayers, systemUi }),
   ]);
   // Hide the status and navigation bars for the whole run; start-up does not wait for it.
   unawaited(() => systemUi.setEnabledSystemUIOverlays([]), 'main', 'setEnabledSystemUIOverlays');

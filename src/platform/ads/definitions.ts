@@ -62,8 +62,10 @@ export interface AdNetworkService {
   /** Shows the interstitial without the system bars (Android). */
   enableImmersive(ad: InterstitialHandle, enabled: boolean): Promise<void>;
   /**
-   * Draws a loaded banner inside `box` (the banner view); returns what takes it off screen again.
-   * On phones the banner is a native overlay kept over the box's place.
+   * Gives a loaded banner `box`, the place the layout keeps for it (the banner view); returns what
+   * undoes it. The web draws the banner inside the box and the undo removes the drawing; on phones
+   * the banner is a native overlay kept over the box's place, and the undo forgets the box. Neither
+   * changes which banner is on screen: only `setBannerOnScreen` tells that.
    */
   attachBannerView(banner: BannerHandle, box: HTMLElement): () => void;
   /**
