@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.mjs';
+import { firstFramePlugin } from './scripts/first-frame';
+import { DARK_BACKGROUND } from './src/toolkit/theme-colors';
 
 /**
  * Where the app is served from: the origin's root, or a sub-path given as VITE_BASE (e.g.
@@ -67,6 +69,7 @@ export default defineConfig(({ mode }) => {
     server: { host: 'localhost', port: 5173 },
     preview: { host: 'localhost', port: 4173, strictPort: true },
     plugins: [
+      firstFramePlugin(),
       cspPlugin(),
       phoneOnlyChunks(phoneOnly),
       VitePWA({
@@ -89,8 +92,8 @@ export default defineConfig(({ mode }) => {
           display: 'fullscreen',
           display_override: ['fullscreen', 'standalone'],
           orientation: 'any',
-          background_color: '#220000',
-          theme_color: '#220000',
+          background_color: DARK_BACKGROUND,
+          theme_color: DARK_BACKGROUND,
           // Relative to the manifest, which lies at the base.
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

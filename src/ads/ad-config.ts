@@ -1,5 +1,6 @@
 import type { AdSize } from '../platform/ads/definitions';
 import { DiagnosticLog } from '../toolkit/diagnostic-log';
+import { BANNER_SIZE } from './banner-facts';
 
 /** The ad network's published test units, which show test ads and earn nothing. */
 export const TEST_BANNER_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
@@ -18,7 +19,7 @@ export interface AdConfig {
   readonly runsOnAndroid: boolean;
   /** Unit id per banner slot: 0 for the normal screen, 1 for full-screen mode. */
   readonly bannerUnitIds: readonly string[];
-  /** Size per banner slot, always 320 x 50; `initBanner` writes it again before each banner. */
+  /** Size per banner slot, always the banner size; `initBanner` writes it again before each banner. */
   readonly bannerSizes: AdSize[];
   readonly interstitialUnitIds: readonly string[];
   /** Ads are held back while the current time lies a whole day or more before this local time. */
@@ -42,10 +43,7 @@ export function createAdConfig(runsOnAndroid: boolean, units: AdUnitSettings): A
       production(units.banner0, TEST_BANNER_UNIT_ID, 'banner slot 0'),
       production(units.banner1, TEST_BANNER_UNIT_ID, 'banner slot 1'),
     ],
-    bannerSizes: [
-      { width: 320, height: 50 },
-      { width: 320, height: 50 },
-    ],
+    bannerSizes: [BANNER_SIZE, BANNER_SIZE],
     interstitialUnitIds: [production(units.interstitial, TEST_INTERSTITIAL_UNIT_ID, 'the interstitial')],
     referenceDate: new Date(2020, 2, 8, 0, 0, 0, 0),
   };

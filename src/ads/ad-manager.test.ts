@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../testing/log-capture';
 import { ScriptedAdNetwork } from '../testing/scripted-ad-network';
-import { createAdConfig } from './ad-config';
+import { createAdConfig, TEST_BANNER_UNIT_ID, TEST_INTERSTITIAL_UNIT_ID } from './ad-config';
 import { AdManager } from './ad-manager';
 
 const lines = captureLog();
@@ -169,7 +169,7 @@ describe('banner slots', () => {
     await pending;
     expect(adLines().slice(1)).toEqual(['initBanner(1) size 320 x 50', 'createBanner(1), size (320x50)']);
     expect(network.calls.slice(1)).toEqual(['newBanner Banner#1', 'load Banner#1']);
-    expect(network.lastBanner().unitId).toBe('ca-app-pub-3940256099942544/6300978111');
+    expect(network.lastBanner().unitId).toBe(TEST_BANNER_UNIT_ID);
     network.interstitialLoaded();
     expect(notes).toBe(0);
     network.lastBanner().listener.onLoaded(network.lastBanner().handle);
@@ -256,6 +256,30 @@ describe('banner slots', () => {
     expect(notes).toBe(0);
   });
 
+  it('tells the network which slot is on screen, by its handle, loaded or not, and none for null', async () => {
+    const { manager, network } = make();
+    manager.showBannerSlot(0);
+    expect(network.onScreen).toBeNull();
+    await manager.initBanner(0);
+    await manager.initBanner(1);
+    manager.showBannerSlot(1);
+    expect(network.onScreen).toBe(network.banners[1]?.handle);
+    manager.showBannerSlot(0);
+    expect(network.onScreen).toBe(network.banners[0]?.handle);
+    manager.showBannerSlot(null);
+    expect(network.onScreen).toBeNull();
+  });
+
+  it('draws a banner through the network into its box until detached', async () => {
+    const { manager, network } = make();
+    await manager.initBanner(0);
+    const box = {} as HTMLElement;
+    const detach = manager.attachBannerView(network.lastBanner().handle, box);
+    expect(network.attached).toEqual([{ banner: network.lastBanner().handle, box }]);
+    detach();
+    expect(network.attached).toEqual([]);
+  });
+
   it('initBanner releases the old handle and waits for it before setting the slot up', async () => {
     const { manager, network } = make();
     await manager.initBanner(0);
@@ -271,8 +295,8 @@ describe('AdConfig', () => {
     [
       false,
       { banner0: 'ca-app-pub-1/1', banner1: 'ca-app-pub-1/2', interstitial: 'ca-app-pub-1/3' },
-      ['ca-app-pub-3940256099942544/6300978111', 'ca-app-pub-3940256099942544/6300978111'],
-      'ca-app-pub-3940256099942544/1033173712',
+      [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID],
+      TEST_INTERSTITIAL_UNIT_ID,
       0,
     ],
     [
@@ -285,8 +309,8 @@ describe('AdConfig', () => {
     [
       true,
       { banner0: '', banner1: 'ca-app-pub-1/2', interstitial: '' },
-      ['ca-app-pub-3940256099942544/6300978111', 'ca-app-pub-1/2'],
-      'ca-app-pub-3940256099942544/1033173712',
+      [TEST_BANNER_UNIT_ID, 'ca-app-pub-1/2'],
+      TEST_INTERSTITIAL_UNIT_ID,
       2,
     ],
   ])('on Android %s uses %j', (android, units, banners, interstitial, warnings) => {

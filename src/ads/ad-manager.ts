@@ -11,6 +11,7 @@ import { ChangeNotifier } from '../toolkit/change-notifier';
 import { DiagnosticLog, unawaited } from '../toolkit/diagnostic-log';
 import { OneShotTimer } from '../toolkit/timers';
 import type { AdConfig } from './ad-config';
+import { BANNER_SIZE } from './banner-facts';
 
 const NAME = 'AdManager';
 const log = (message: string) => DiagnosticLog.log(message, NAME);
@@ -63,8 +64,8 @@ export class AdManager extends ChangeNotifier {
   readonly bannerReady: BannerReady[];
   readonly bannerRetries: number[];
 
-  /** The ad network the manager loads through; banner views draw through it too. */
-  readonly network: AdNetworkService;
+  /** The ad network; the manager is its only caller. */
+  private readonly network: AdNetworkService;
   private readonly config: AdConfig;
   private readonly isIos: boolean;
   private readonly nowMicros: () => number;
@@ -106,7 +107,7 @@ export class AdManager extends ChangeNotifier {
     // Yields in every case, so the rest runs after the caller has gone on.
     await (old ? this.network.dispose(old) : Promise.resolve());
     this.bannerSlots[index] = null;
-    this.config.bannerSizes[index] = { width: 320, height: 50 };
+    this.config.bannerSizes[index] = BANNER_SIZE;
     const size = this.config.bannerSizes[index] as AdSize;
     log(`initBanner(${index}) size ${size.width} x ${size.height}`);
     const banner = this.createBanner(this.config.bannerUnitIds[index] as string, size, index);
@@ -153,6 +154,19 @@ export class AdManager extends ChangeNotifier {
     const banner = this.bannerSlots[index];
     if (this.bannerReady[index] !== true || !banner) return { kind: 'empty' };
     return { kind: 'banner', banner, width: banner.size.width, height: banner.size.height };
+  }
+
+  /**
+   * Tells the network which slot's banner has its place on screen now, loaded or not (null: no
+   * strip shows a banner). Phones, which draw one native banner at a time, load and show by it.
+   */
+  showBannerSlot(index: number | null): void {
+    this.network.setBannerOnScreen(index === null ? null : (this.bannerSlots[index] ?? null));
+  }
+
+  /** Draws `banner` (a loaded one of a slot) inside `box`; returns what takes it off screen again. */
+  attachBannerView(banner: BannerHandle, box: HTMLElement): () => void {
+    return this.network.attachBannerView(banner, box);
   }
 
   /** Releases one slot's banner (slot 0 by default). */

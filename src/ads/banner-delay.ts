@@ -19,11 +19,7 @@ export class BannerDelay extends ChangeNotifier {
     });
   }
 
-  /** Stops the wait; a cancelled delay never completes. */
-  cancel(): void {
-    this.timer.cancel();
-  }
-
+  /** Stops the wait for good; a disposed delay never completes. */
   override dispose(): void {
     this.timer.cancel();
     super.dispose();

@@ -1,21 +1,12 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { FollowController } from '../toolkit/follow-controller';
 import type { AdManager } from './ad-manager';
-import type { BannerDelay } from './banner-delay';
+import { type BannerStripMode, stripHeightNow, stripSlot } from './banner-placement';
 import './banner-view';
-
-/** The strip at the bottom of the home screen, by the first rule that applies. */
-export type BannerStripMode =
-  /** From a tap on Time until the timer sheet closes: black, 50 high, no banner. */
-  | { readonly mode: 'sheet'; readonly height: 50 }
-  /** Full screen: no height until the delay has passed, then 50 high, unfilled, with slot 1. */
-  | { readonly mode: 'fullscreen'; readonly delay: BannerDelay; readonly height: 50 }
-  /** Controls shown: black, as high as slot 0's banner (60 while the slot is empty), with slot 0. */
-  | { readonly mode: 'normal'; readonly height: number };
 
 /**
  * The banner strip. In full-screen mode it follows its delay itself, so the delay's completion
- * redraws only the strip, not the home screen.
+ * redraws only the strip, not the home screen. It tells the ad manager which slot it shows.
  */
 export class BannerStrip extends LitElement {
   static override properties = { strip: { attribute: false }, adManager: { attribute: false } };
@@ -56,21 +47,20 @@ export class BannerStrip extends LitElement {
   }
 
   override disconnectedCallback(): void {
-    this.adManager?.network.setBannerOnScreen(null);
+    this.adManager?.showBannerSlot(null);
     super.disconnectedCallback();
   }
 
-  /** Lays the strip out for its mode and tells the network which banner is on screen. */
+  /** Lays the strip out for its mode and tells the manager which slot it shows. */
   protected override willUpdate(): void {
     const strip = this.strip;
     const ads = this.adManager;
     this.shownSlot = null;
     if (!strip || !ads) return;
     if (this.getAttribute('mode') !== strip.mode) this.setAttribute('mode', strip.mode);
-    const waiting = strip.mode === 'fullscreen' && !strip.delay.elapsed;
-    this.style.height = `${waiting ? 0 : strip.height}px`;
-    this.shownSlot = strip.mode === 'sheet' || waiting ? null : strip.mode === 'normal' ? 0 : 1;
-    ads.network.setBannerOnScreen(this.shownSlot === null ? null : (ads.bannerSlots[this.shownSlot] ?? null));
+    this.style.height = `${stripHeightNow(strip)}px`;
+    this.shownSlot = stripSlot(strip);
+    ads.showBannerSlot(this.shownSlot);
   }
 
   protected override render() {
@@ -79,7 +69,7 @@ export class BannerStrip extends LitElement {
     if (!ads || slot === null) return nothing;
     const view = ads.bannerView(slot);
     if (view.kind === 'empty') return nothing;
-    return html`<banner-view .banner=${view.banner} .network=${ads.network} data-slot=${slot}></banner-view>`;
+    return html`<banner-view .banner=${view.banner} .adManager=${ads} data-slot=${slot}></banner-view>`;
   }
 }
 customElements.define('banner-strip', BannerStrip);

@@ -1,9 +1,10 @@
 import { css, LitElement } from 'lit';
-import type { AdNetworkService, BannerHandle } from '../platform/ads/definitions';
+import type { BannerHandle } from '../platform/ads/definitions';
+import type { AdManager } from './ad-manager';
 
-/** Draws one loaded banner through the ad network, in a box exactly its size. */
+/** Draws one loaded banner through the ad manager, in a box exactly its size. */
 export class BannerView extends LitElement {
-  static override properties = { banner: { attribute: false }, network: { attribute: false } };
+  static override properties = { banner: { attribute: false }, adManager: { attribute: false } };
 
   static override styles = css`
     :host {
@@ -14,7 +15,7 @@ export class BannerView extends LitElement {
   `;
 
   declare banner: BannerHandle | undefined;
-  declare network: AdNetworkService | undefined;
+  declare adManager: AdManager | undefined;
   private detach: (() => void) | null = null;
   private attached: BannerHandle | null = null;
 
@@ -30,11 +31,11 @@ export class BannerView extends LitElement {
   protected override updated(): void {
     if (this.banner === this.attached) return;
     this.drop();
-    if (!this.banner || !this.network) return;
+    if (!this.banner || !this.adManager) return;
     this.style.width = `${this.banner.size.width}px`;
     this.style.height = `${this.banner.size.height}px`;
     this.attached = this.banner;
-    this.detach = this.network.attachBannerView(this.banner, this);
+    this.detach = this.adManager.attachBannerView(this.banner, this);
   }
 
   private drop(): void {

@@ -16,6 +16,10 @@ export class ScriptedAdNetwork implements AdNetworkService {
   readonly banners: { handle: BannerHandle; listener: BannerListener; unitId: string }[] = [];
   readonly interstitialLoads: InterstitialLoadCallbacks[] = [];
   fullScreen: FullScreenCallbacks | null = null;
+  /** The banner last told to be on screen. */
+  onScreen: BannerHandle | null = null;
+  /** The banners drawn into a box, each until its detach. */
+  readonly attached: { banner: BannerHandle; box: HTMLElement }[] = [];
   private count = 0;
 
   newBanner(unitId: string, size: { width: number; height: number }, _r: unknown, listener: BannerListener) {
@@ -47,10 +51,16 @@ export class ScriptedAdNetwork implements AdNetworkService {
     this.calls.push(`enableImmersive ${ad}`);
     return Promise.resolve();
   }
-  attachBannerView() {
-    return () => {};
+  attachBannerView(banner: BannerHandle, box: HTMLElement) {
+    const entry = { banner, box };
+    this.attached.push(entry);
+    return () => {
+      this.attached.splice(this.attached.indexOf(entry), 1);
+    };
   }
-  setBannerOnScreen() {}
+  setBannerOnScreen(banner: BannerHandle | null) {
+    this.onScreen = banner;
+  }
   /** Answers the latest interstitial load. */
   interstitialLoaded(name = 'Interstitial#1'): InterstitialHandle {
     const handle = { toString: () => name };

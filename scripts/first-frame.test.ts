@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { APP_FIRST_FRAME, fillFirstFrame } from './first-frame';
+
+describe("the first frame's placeholders", () => {
+  it('fills every one of index.html with the app’s facts', () => {
+    const page = fillFirstFrame(readFileSync('index.html', 'utf8'), APP_FIRST_FRAME);
+    expect(page).not.toMatch(/__[A-Z_]+__/);
+    expect(page).toContain('<meta name="theme-color" content="#220000" />');
+    expect(page).toMatch(/\.first-strip \{[^}]*inset: auto 0 0;\s*height: 60px;/);
+    expect(page).toMatch(/\.first-light \{[^}]*top: calc\(50% - 30px\);/);
+  });
+
+  it.each([
+    ['bottom', 56, 'inset: auto 0 0; height: 56px; top: calc(50% - 28px)'],
+    ['top', 60, 'inset: 0 0 auto; height: 60px; top: calc(50% + 30px)'],
+  ] as const)(
+    'puts a strip at the %s, %d high, and the bulb in the rest',
+    (stripPlace, emptyStripHeight, css) => {
+      const facts = { darkBackground: '#000', stripPlace, emptyStripHeight };
+      expect(
+        fillFirstFrame(
+          'inset: __STRIP_INSET__; height: __EMPTY_STRIP_HEIGHT__; top: __FIRST_LIGHT_TOP__',
+          facts,
+        ),
+      ).toBe(css);
+    },
+  );
+
+  it('refuses a placeholder it does not know', () => {
+    expect(() => fillFirstFrame('height: __STRIP_HIEGHT__', APP_FIRST_FRAME)).toThrow('__STRIP_HIEGHT__');
+  });
+});
