@@ -1,12 +1,16 @@
+import { ContextProvider } from '@lit/context';
 import { createAppRegistry } from './app/app-registry';
 import './app/app-root';
 import { createAdConfig } from './ads/ad-config';
-import type { AppRoot } from './app/app-root';
 import { createAdNetworkService } from './platform/ads';
 import { createBackButtonService } from './platform/app';
 import { createDisplayService } from './platform/display';
 import { platformName } from './platform/identity';
+import { createNotificationService } from './platform/notifications';
 import { registerOfflineSupport } from './platform/offline';
+import { createReviewService } from './platform/review';
+import { onFirstUse, type PlatformServices, servicesContext } from './platform/services';
+import { createShareService } from './platform/share';
 import { createSystemUiService } from './platform/system-ui';
 import { appLayers } from './toolkit/app-layers';
 import { BuildSettings } from './toolkit/build-settings';
@@ -14,9 +18,10 @@ import { DiagnosticLog, describeError, unawaited } from './toolkit/diagnostic-lo
 import { RegistryHost } from './toolkit/registry-host';
 
 /**
- * Builds the app on the services of the platform it runs on. In a browser every service is at
- * hand and this runs to the end within the first task; a phone first loads its own adapters, from
- * the device.
+ * Builds the app on the services of the platform it runs on: the one place that knows the
+ * platform, makes each service once and hands them down. In a browser every service the first
+ * frame needs is at hand and this runs to the end within the first task; a phone first loads its
+ * own adapters, from the device.
  */
 async function start(): Promise<void> {
   const platform = platformName();
@@ -26,6 +31,15 @@ async function start(): Promise<void> {
     createDisplayService(platform),
     createAdNetworkService(platform, { layers: appLayers, systemUi }),
   ]);
+  const services: PlatformServices = {
+    systemUi,
+    back,
+    display,
+    ads,
+    notifications: onFirstUse(() => createNotificationService(platform)),
+    share: onFirstUse(() => createShareService(platform)),
+    review: onFirstUse(() => createReviewService(platform)),
+  };
   // Hide the status and navigation bars for the whole run; start-up does not wait for it.
   unawaited(() => systemUi.setEnabledSystemUIOverlays([]), 'main', 'setEnabledSystemUIOverlays');
   // Back closes the top layer (a page of the page stack or the web's test interstitial); with none
@@ -39,9 +53,8 @@ async function start(): Promise<void> {
     adConfig: createAdConfig(platform === 'android', BuildSettings.adUnits),
     isIos: platform === 'ios',
   });
-  const root = document.createElement('app-root') as AppRoot;
-  root.platform = platform;
-  host.append(root);
+  new ContextProvider(host, { context: servicesContext, initialValue: services });
+  host.append(document.createElement('app-root'));
   document.body.append(host);
 
   // The phone apps load from the device and need no offline copy.

@@ -1,5 +1,5 @@
-import { css, html, LitElement } from 'lit';
-import type { PlatformName } from '../platform/identity';
+import { css, html, LitElement, unsafeCSS } from 'lit';
+import { DARK_BACKGROUND } from '../toolkit/theme-colors';
 import './startup-gate';
 
 /**
@@ -7,7 +7,6 @@ import './startup-gate';
  * Theme values are CSS custom properties that every element below reads.
  */
 export class AppRoot extends LitElement {
-  static override properties = { platform: { attribute: false } };
   static override styles = css`
     :host {
       color-scheme: dark;
@@ -24,20 +23,12 @@ export class AppRoot extends LitElement {
       inset: 0;
       display: block;
       color: #ffffff;
-      background: #220000;
+      background: ${unsafeCSS(DARK_BACKGROUND)};
       font-family: Roboto, 'Noto Sans', 'DejaVu Sans', system-ui, sans-serif;
       -webkit-tap-highlight-color: transparent;
       user-select: none;
     }
   `;
-
-  /** The operating system the app runs on, set before the element is connected. */
-  declare platform: PlatformName;
-
-  constructor() {
-    super();
-    this.platform = 'web';
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -47,7 +38,7 @@ export class AppRoot extends LitElement {
   }
 
   protected override render() {
-    return html`<startup-gate .platform=${this.platform}></startup-gate>`;
+    return html`<startup-gate></startup-gate>`;
   }
 }
 customElements.define('app-root', AppRoot);

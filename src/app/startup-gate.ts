@@ -1,8 +1,8 @@
+import { ContextConsumer } from '@lit/context';
 import { css, html, LitElement } from 'lit';
 import { ReminderService } from '../engage/reminder-service';
 import '../home/light-home';
-import type { PlatformName } from '../platform/identity';
-import { createNotificationService } from '../platform/notifications';
+import { servicesContext } from '../platform/services';
 import { unawaited } from '../toolkit/diagnostic-log';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 
@@ -11,7 +11,6 @@ import { ScreenMetrics } from '../toolkit/screen-metrics';
  * home screen. A resize or rotation of the window builds it again; init does not run again.
  */
 export class StartupGate extends LitElement {
-  static override properties = { platform: { attribute: false } };
   static override styles = css`
     :host {
       position: fixed;
@@ -20,18 +19,10 @@ export class StartupGate extends LitElement {
     }
   `;
 
-  /** The operating system the app runs on, set before the element is connected. */
-  declare platform: PlatformName;
-  /** Schedules the weekly reminder; made once, at init. */
-  reminderService?: ReminderService;
+  private readonly services = new ContextConsumer(this, { context: servicesContext });
   private initialized = false;
   private screen = { width: 0, height: 0 };
   private readonly onResize = () => this.requestUpdate();
-
-  constructor() {
-    super();
-    this.platform = 'web';
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -49,11 +40,11 @@ export class StartupGate extends LitElement {
 
   /** Once per run: the weekly reminder is scheduled, without waiting for it. */
   protected init(): void {
+    const services = this.services.value;
     unawaited(
       async () => {
-        const reminders = new ReminderService(await createNotificationService(this.platform));
-        this.reminderService = reminders;
-        await reminders.scheduleWeekly();
+        if (!services) throw new Error('no platform services above the start-up gate');
+        await new ReminderService(await services.notifications()).scheduleWeekly();
       },
       'ReminderService',
       'scheduleWeekly',
@@ -67,7 +58,8 @@ export class StartupGate extends LitElement {
   }
 
   protected override render() {
-    return html`<light-home .screen=${this.screen} .platform=${this.platform}></light-home>`;
+    // A new size object rebuilds the home screen, which reads the captured metrics.
+    return html`<light-home .screen=${this.screen}></light-home>`;
   }
 }
 customElements.define('startup-gate', StartupGate);
