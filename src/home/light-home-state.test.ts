@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAdConfig } from '../ads/ad-config';
+import { createAdConfig, TEST_BANNER_UNIT_ID } from '../ads/ad-config';
 import { AdManager } from '../ads/ad-manager';
 import { createAppRegistry } from '../app/app-registry';
 import { LightModel } from '../light/light-model';
@@ -7,15 +7,21 @@ import { PaletteModel, SHADES } from '../light/palette-model';
 import type { DisplayService } from '../platform/display/definitions';
 import { captureLog } from '../testing/log-capture';
 import { ScriptedAdNetwork } from '../testing/scripted-ad-network';
+import { GOOD_NIGHT } from '../timer/good-night';
+import type { SleepTimer } from '../timer/sleep-timer';
 import { SleepTimerModel } from '../timer/sleep-timer-model';
 import type { ChangeNotifier } from '../toolkit/change-notifier';
+import { MESSAGE_BAR_MS } from '../toolkit/message-bar';
 import type { ModelScope, ModelType } from '../toolkit/model-registry';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
-import { type HomeDescription, type HomeHost, LightHomeState } from './light-home-state';
+import type { HomeDescription } from './home-description';
+import type { HomeHost } from './home-host';
+import { type HomeModels, LightHomeCycle } from './light-home-cycle';
+import { LightHomeState } from './light-home-state';
 
 /**
- * Drives a LightHomeState the way its element does: marks and model notifications lead to one
- * rebuild at the next `frame()`, with the dependency step first when a model notified.
+ * Runs a LightHomeState through the element's own life cycle ({@link LightHomeCycle}): marks and
+ * model notifications lead to one update at the next `frame()`, as Lit batches them into one.
  */
 class Harness {
   readonly events: string[] = [];
@@ -34,17 +40,25 @@ class Harness {
   private marked = false;
   private modelChanged = false;
   private readonly at = { dependenciesChanged: () => (this.modelChanged = true) };
-  readonly scope: ModelScope = {
+  readonly scope: HomeModels = {
     lookup: <T extends ChangeNotifier>(type: ModelType<T>, o?: { listen?: boolean }) =>
       this.registry.lookup(type, this.at, o),
     read: <T extends ChangeNotifier>(type: ModelType<T>) => this.registry.read(type, this.at),
+    takeDependencyChange: () => {
+      const changed = this.modelChanged;
+      this.modelChanged = false;
+      return changed;
+    },
   };
   closeSheet: () => void = () => {};
+  /** The sleep timer each opened sheet was handed. */
+  readonly sheetTimers: SleepTimer[] = [];
   readonly host: HomeHost = {
     markNeedsBuild: () => {
       this.marked = true;
     },
-    pushTimerSheet: () => {
+    pushTimerSheet: (sleepTimer) => {
+      this.sheetTimers.push(sleepTimer);
       this.events.push('push sheet');
       return new Promise<void>((resolve) => {
         this.closeSheet = resolve;
@@ -55,14 +69,15 @@ class Harness {
     shareApp: async () => void this.events.push('share'),
     openReviewPage: async () => void this.events.push('review'),
   };
-  readonly state = new LightHomeState(this.scope, this.host);
+  readonly cycle: LightHomeCycle;
+  readonly state: LightHomeState;
   view!: HomeDescription;
   builds = 0;
 
   constructor(screen = { width: 400, height: 800 }) {
     ScreenMetrics.capture(screen);
-    this.state.init();
-    this.state.didChangeDependencies();
+    this.cycle = new LightHomeCycle(this.scope, this.host);
+    this.state = this.cycle.state;
     // Record every pass through the interstitial gate around the manager's own work.
     const ads = this.scope.read(AdManager);
     const run = ads.runWithInterstitial.bind(ads);
@@ -74,10 +89,9 @@ class Harness {
     this.build();
   }
 
-  /** The next frame: one build if anything asked for one. */
+  /** The next frame: one update if anything asked for one. */
   frame(): void {
     if (!this.marked && !this.modelChanged) return;
-    if (this.modelChanged) this.state.didChangeDependencies();
     this.build();
   }
 
@@ -97,9 +111,8 @@ class Harness {
 
   private build(): void {
     this.marked = false;
-    this.modelChanged = false;
     this.builds++;
-    this.view = this.state.build();
+    this.view = this.cycle.update();
   }
 }
 
@@ -380,11 +393,24 @@ describe('sleep timer on the home screen', () => {
     countdown?.setDuration(300_000);
     countdown?.start();
     h.advance(300_000);
-    expect(h.events).toEqual([`message The screen will turn off soon. Good Night :) 2000`, 'keepOn false']);
+    expect(h.events).toEqual([`message ${GOOD_NIGHT} ${MESSAGE_BAR_MS}`, 'keepOn false']);
     expect(order).toEqual(['timer false 0', 'timer false -1', 'light']);
     expect(h.state.countdown?.isRunning).toBe(false);
     h.advance(60_000);
     expect(h.events.filter((e) => e.startsWith('message'))).toHaveLength(1);
+  });
+
+  it("hands every sheet the screen's one sleep timer, which runs the screen's countdown", async () => {
+    const h = new Harness();
+    for (let i = 0; i < 2; i++) {
+      h.state.onTime();
+      h.closeSheet();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const [first, second] = h.sheetTimers;
+    expect(second).toBe(first);
+    first?.start(0);
+    expect([h.state.countdown?.isRunning, h.timer.running, h.timer.selectedIndex]).toEqual([true, true, 0]);
   });
 
   it('stops a running countdown when the screen goes away', () => {
@@ -409,6 +435,23 @@ describe('banner strip and ads', () => {
     slot0?.listener.onLoaded(slot0.handle);
     h.frame();
     expect(h.view.banner).toEqual({ mode: 'normal', height: 50 });
+  });
+
+  it("a model's notification runs the dependency step before the rebuild; a plain mark does not", async () => {
+    const h = new Harness();
+    await vi.advanceTimersByTimeAsync(0);
+    const slot0 = h.ads.banners[0];
+    slot0?.listener.onFailedToLoad(slot0.handle, { toString: () => 'no fill' });
+    // Well before the failed banner's own retry.
+    h.state.onBrightness();
+    h.frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.ads.banners).toHaveLength(2);
+    h.light.setBrightness(0.3);
+    h.frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.ads.banners).toHaveLength(3);
+    expect(h.ads.lastBanner().unitId).toBe(TEST_BANNER_UNIT_ID);
   });
 
   it('the screen going away releases banner slot 0 only', async () => {

@@ -1,5 +1,6 @@
-import { css, html, LitElement, nothing } from 'lit';
-import { styleProps } from '../toolkit/style-props';
+import { ContextConsumer } from '@lit/context';
+import { html, LitElement, nothing } from 'lit';
+import { STRIP_PLACE } from '../ads/banner-facts';
 import '../ads/banner-strip';
 import '../light/action-bar';
 import type { ActionBarItem } from '../light/action-bar-item';
@@ -7,22 +8,24 @@ import '../light/brightness-slider';
 import { icon } from '../light/icons';
 import '../light/light-view';
 import type { MenuEntry } from '../light/menu-entry';
-import type { PlatformName } from '../platform/identity';
-import { createReviewService } from '../platform/review';
-import type { ReviewService } from '../platform/review/definitions';
-import { createShareService } from '../platform/share';
-import type { ShareService } from '../platform/share/definitions';
+import { type PlatformServices, servicesContext } from '../platform/services';
 import '../timer/countdown-badge';
-import type { CountdownController } from '../timer/countdown-controller';
+import type { SleepTimer } from '../timer/sleep-timer';
 import { unawaited } from '../toolkit/diagnostic-log';
 import { afterThisTask, whenIdle } from '../toolkit/idle';
+import { MESSAGE_BAR_MS } from '../toolkit/message-bar';
 import '../toolkit/message-bar-host';
 import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
 import { appLayers } from '../toolkit/app-layers';
 import { ModelsController } from '../toolkit/models-controller';
 import type { PageStack } from '../toolkit/page-stack';
-import { type HomeDescription, type HomeHost, LightHomeState, TOP_BAR_HEIGHT } from './light-home-state';
+import { styleProps } from '../toolkit/style-props';
+import type { HomeDescription } from './home-description';
+import type { HomeHost } from './home-host';
+import { HomeLayout } from './home-layout';
+import { LightHomeCycle } from './light-home-cycle';
+import { lightHomeStyles } from './light-home-styles';
 
 const NAME = 'LightHome';
 
@@ -42,118 +45,29 @@ const SLIDER_HIDDEN = Object.freeze({ Brightness: false });
  * state's life-cycle steps, draws the description its build returns and forwards input to it.
  */
 export class LightHome extends LitElement {
-  static override properties = { screen: { attribute: false }, platform: { attribute: false } };
+  static override properties = { screen: { attribute: false } };
 
-  static override styles = css`
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: #220000;
-      overflow: hidden;
-    }
-    .area {
-      position: relative;
-      flex: 1 1 auto;
-      overflow: hidden;
-    }
-    .top {
-      position: absolute;
-      top: 0;
-      left: 0;
-      right: 0;
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      box-sizing: border-box;
-      padding: env(safe-area-inset-top) calc(4px + env(safe-area-inset-right)) 0 calc(12px + env(safe-area-inset-left));
-    }
-    .badge {
-      min-width: 48px;
-      min-height: 48px;
-      transition: opacity 1s linear;
-    }
-    .menu-button {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      min-width: 48px;
-      min-height: 48px;
-      padding: 8px;
-      border: none;
-      border-radius: 50%;
-      background: transparent;
-      color: var(--theme-icon, #fff);
-      cursor: pointer;
-    }
-    .menu-button .icon {
-      filter: drop-shadow(0 0 24px #0000001f) drop-shadow(0 0 6px #000);
-    }
-    .menu-button:focus-visible {
-      outline: 2px solid #fff;
-    }
-    .bottom {
-      position: absolute;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: flex-end;
-      pointer-events: none;
-      padding: 0 env(safe-area-inset-right) 0 env(safe-area-inset-left);
-    }
-    .bottom > * {
-      pointer-events: auto;
-    }
-    .bottom > .space {
-      height: 10px;
-      pointer-events: none;
-    }
-    .slider-box {
-      flex: none;
-    }
-    /* While the controls are hidden the light itself is the control that brings them back. */
-    .show-controls {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      margin: 0;
-      padding: 0;
-      border: none;
-      background: transparent;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .show-controls:focus-visible {
-      outline: 2px solid #fff;
-      outline-offset: -4px;
-    }
-  `;
+  static override styles = lightHomeStyles;
 
-  /** The screen size the gate captured; a new value rebuilds the screen. */
+  /**
+   * The screen size the gate captured. Nothing reads it here (the build reads the captured
+   * metrics): a new value is what rebuilds the screen after a rotation or a resize.
+   */
   declare screen: { width: number; height: number } | undefined;
-  /** The operating system the app runs on; it picks the share and review services. */
-  declare platform: PlatformName;
   private readonly models = new ModelsController(this);
-  private state?: LightHomeState;
+  private readonly services = new ContextConsumer(this, { context: servicesContext });
+  private cycle?: LightHomeCycle;
   /** What the last build described; drawn by render. */
   private view?: HomeDescription;
-  private dependenciesPending = false;
-  private shareService?: Promise<ShareService>;
   /** The action bar's items; made once, so a rebuild leaves the bar as it is. */
   private items: readonly ActionBarItem[] = [];
-  private reviewService?: Promise<ReviewService>;
 
   /**
    * While the controls are hidden, Tab, Enter, Space or Escape brings them back, and that is all
    * the key does: a keyboard user is never left without controls.
    */
   private readonly onKey = (event: KeyboardEvent) => {
-    const state = this.state;
+    const state = this.cycle?.state;
     if (!state?.controlsHidden || appLayers.count > 0) return;
     if (!['Tab', 'Enter', ' ', 'Escape'].includes(event.key)) return;
     event.preventDefault();
@@ -165,29 +79,22 @@ export class LightHome extends LitElement {
     super.connectedCallback();
     // Capture, so that the key reaches nothing else on its way.
     window.addEventListener('keydown', this.onKey, true);
-    if (!this.state) {
-      const state = new LightHomeState(this.models, this.homeHost());
-      this.state = state;
+    if (!this.cycle) {
+      this.cycle = new LightHomeCycle(this.models, this.homeHost());
+      const state = this.cycle.state;
       this.items = [
         { label: 'Time', icon: 'timer', onTap: () => state.onTime() },
         { label: 'Brightness', icon: 'brightness', onTap: () => state.onBrightness() },
         { label: 'Colorize', icon: 'palette', onTap: () => state.onColorize() },
       ];
-      state.init();
-      this.dependenciesPending = true;
     }
   }
 
   override disconnectedCallback(): void {
     window.removeEventListener('keydown', this.onKey, true);
     super.disconnectedCallback();
-    this.state?.dispose();
-    this.state = undefined;
-  }
-
-  constructor() {
-    super();
-    this.platform = 'web';
+    this.cycle?.dispose();
+    this.cycle = undefined;
   }
 
   protected override firstUpdated(): void {
@@ -200,32 +107,24 @@ export class LightHome extends LitElement {
   private prefetch(): void {
     unawaited(loadTimerSheet, NAME, 'loading the timer sheet');
     unawaited(loadOverflowMenu, NAME, 'loading the menu');
-    unawaited(() => Promise.all([loadShareApp(), this.share()]), NAME, 'loading Share');
-    unawaited(() => Promise.all([loadOpenReviewPage(), this.review()]), NAME, 'loading Review');
+    unawaited(() => Promise.all([loadShareApp(), this.platform().share()]), NAME, 'loading Share');
+    unawaited(() => Promise.all([loadOpenReviewPage(), this.platform().review()]), NAME, 'loading Review');
   }
 
-  private share(): Promise<ShareService> {
-    this.shareService ??= createShareService(this.platform);
-    return this.shareService;
-  }
-
-  private review(): Promise<ReviewService> {
-    this.reviewService ??= createReviewService(this.platform);
-    return this.reviewService;
+  /** The platform services the entry point provides above the app. */
+  private platform(): PlatformServices {
+    const services = this.services.value;
+    if (!services) throw new Error('no platform services above the home screen');
+    return services;
   }
 
   protected override willUpdate(): void {
-    const changed = this.models.takeDependencyChange();
-    if (this.dependenciesPending || changed) {
-      this.dependenciesPending = false;
-      this.state?.didChangeDependencies();
-    }
     // The build restarts the idle timer and may create the countdown: once per update, not in render.
-    this.view = this.state?.build();
+    this.view = this.cycle?.update();
   }
 
   protected override render() {
-    const state = this.state;
+    const state = this.cycle?.state;
     const view = this.view;
     if (!state || !view) return nothing;
     return html`
@@ -247,7 +146,7 @@ export class LightHome extends LitElement {
         }
         ${
           view.top
-            ? html`<div class="top" style=${styleProps({ height: `${TOP_BAR_HEIGHT}px` })}>
+            ? html`<div class="top" style=${styleProps({ height: `${HomeLayout.topBarHeight}px` })}>
               <countdown-badge
                 class="badge"
                 .countdown=${view.top.countdown}
@@ -287,7 +186,10 @@ export class LightHome extends LitElement {
       </div>
       <banner-strip .strip=${view.banner} .adManager=${state.adManager}></banner-strip>
       <page-stack></page-stack>
-      <message-bar-host data-over-layers .stripHeight=${view.banner.height}></message-bar-host>
+      <message-bar-host
+        data-over-layers
+        .stripHeight=${STRIP_PLACE === 'bottom' ? view.banner.height : 0}
+      ></message-bar-host>
     `;
   }
 
@@ -300,7 +202,7 @@ export class LightHome extends LitElement {
   }
 
   private openMenu(button: HTMLElement): void {
-    const state = this.state;
+    const state = this.cycle?.state;
     if (!state) return;
     const box = button.getBoundingClientRect();
     const home = this.getBoundingClientRect();
@@ -332,23 +234,26 @@ export class LightHome extends LitElement {
   private homeHost(): HomeHost {
     return {
       markNeedsBuild: () => this.requestUpdate(),
-      pushTimerSheet: (countdown: CountdownController) =>
+      pushTimerSheet: (sleepTimer: SleepTimer) =>
         this.pages.push({
-          content: (close) => html`<timer-sheet .countdown=${countdown} .close=${close}></timer-sheet>`,
+          content: (close) => html`<timer-sheet .sleepTimer=${sleepTimer} .close=${close}></timer-sheet>`,
           ready: loadTimerSheet(),
         }),
       showMessage: (text, durationMs) => this.messages.show({ text, durationMs }),
       closeTopPage: () => this.pages.pop(),
       shareApp: async () => {
-        const [{ shareApp }, share] = await Promise.all([loadShareApp(), this.share()]);
+        const [{ shareApp }, share] = await Promise.all([loadShareApp(), this.platform().share()]);
         return shareApp({
           element: this,
           share,
-          showMessage: (text) => this.messages.show({ text, durationMs: 2_000 }),
+          showMessage: (text) => this.messages.show({ text, durationMs: MESSAGE_BAR_MS }),
         });
       },
       openReviewPage: async () => {
-        const [{ openReviewPage }, review] = await Promise.all([loadOpenReviewPage(), this.review()]);
+        const [{ openReviewPage }, review] = await Promise.all([
+          loadOpenReviewPage(),
+          this.platform().review(),
+        ]);
         return openReviewPage(review);
       },
     };

@@ -3,7 +3,7 @@ import { type MonotonicClock, monotonicNow, Stopwatch } from '../toolkit/stopwat
 import { PeriodicTimer } from '../toolkit/timers';
 
 /** Period of the countdown's ticker. */
-export const TICK_MS = 1_000;
+const TICK_MS = 1_000;
 
 /**
  * The sleep timer's engine. The remaining time is always derived from a monotonic stopwatch and

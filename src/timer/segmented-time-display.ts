@@ -35,7 +35,7 @@ export interface SegmentPiece {
  * The layout text: the first of hours, minutes, seconds that is not 0 picks a row of the table
  * by the position of its format; with all three 0 it is "hh:mm:ss". Hundredths never decide.
  */
-export function layoutOf(segments: Segments): string {
+function layoutOf(segments: Segments): string {
   const deciding = (['hh', 'mm', 'ss'] as const).find((key) => segments[key].value !== 0);
   if (!deciding) return 'hh:mm:ss';
   return LAYOUTS[deciding][segments[deciding].format] ?? 'hh:mm:ss';
@@ -55,7 +55,7 @@ export function piecesOf(segments: Segments): SegmentPiece[] {
 }
 
 /** One piece with the display's fallbacks: digits pad to two characters, ":" stays as it is. */
-export function segmentText(
+function segmentText(
   text: string,
   label: string,
   digitStyle: TextStyle | null,

@@ -1,13 +1,7 @@
 import { css, html, LitElement } from 'lit';
+import type { MessageBar } from './message-bar';
 import { styleProps } from './style-props';
 import { OneShotTimer } from './timers';
-
-/** A floating message bar to show. */
-export interface MessageBar {
-  readonly text: string;
-  /** How long it stays, in milliseconds. */
-  readonly durationMs: number;
-}
 
 /**
  * Shows floating timed message bars over the bottom of its screen, one at a time: white text on
