@@ -1,5 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { GOOD_NIGHT } from '../src/timer/good-night';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import { accessibilityTree, bulbsLoaded, expect, installHeldClock, test } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -59,7 +61,7 @@ test.describe('accessibility', () => {
     expect(await audit(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Time' }).click();
-    await expect(page.getByRole('dialog', { name: '🌙 Timer 🌙' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
     expect(await audit(page)).toEqual([]);
 
     // The audit sees into the components' shadow roots: a nameless button there is caught.
@@ -112,8 +114,6 @@ test.describe('accessibility', () => {
   });
 });
 
-const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
-
 const screens = [
   { width: 320, height: 568 },
   { width: 400, height: 800 },
@@ -148,7 +148,7 @@ test.describe('accessibility in every state, screen, text size and motion settin
           await check('menu');
           await page.keyboard.press('Escape');
           await page.getByRole('button', { name: 'Time' }).click();
-          const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+          const sheet = page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
           await expect(sheet).toBeVisible();
           await check('sheet');
           await sheet.getByRole('button', { name: '5 minutes', exact: true }).click();

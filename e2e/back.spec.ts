@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
 
 // The offline worker would answer the start page's address with the app; these tests need the
@@ -22,7 +23,7 @@ async function openFromStartPage(page: Page, options: { clock?: boolean } = {}) 
 const history = (page: Page) =>
   page.evaluate(() => ({ length: window.history.length, state: window.history.state as unknown }));
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test Ad' });
 const menu = (page: Page) => page.getByRole('menu');
 const inApp = (page: Page) => expect(page).toHaveURL(/\/$/);

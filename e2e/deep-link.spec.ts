@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import { bulbsLoaded, expect, test } from './fixtures';
 
 // Addresses the app can be opened at besides its root: a path the server does not know, a
@@ -35,7 +36,7 @@ test.describe('deep links', () => {
         expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
         // A layer loaded on first use comes from the installed copy too.
         await page.getByRole('button', { name: 'Time' }).click();
-        await expect(page.getByRole('dialog', { name: '🌙 Timer 🌙' })).toBeVisible();
+        await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
       });
     }
     await context.setOffline(false);

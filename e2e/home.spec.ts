@@ -1,4 +1,8 @@
 import type { Page } from '@playwright/test';
+import { BANNER_SIZE, EMPTY_STRIP_HEIGHT, FULL_SCREEN_BANNER_DELAY_MS } from '../src/ads/banner-facts';
+import { androidStoreId } from '../src/engage/store-id';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
+import { MESSAGE_BAR_MS } from '../src/toolkit/message-bar';
 import {
   BACKGROUND,
   bulbsLoaded,
@@ -116,10 +120,10 @@ test.describe('home screen', () => {
     await open(page);
     const bar = page.getByRole('button', { name: 'Time' });
     const strip = page.getByRole('region', { name: 'Advertisement' });
-    await expect(strip).toHaveCSS('height', '60px');
+    await expect(strip).toHaveCSS('height', `${EMPTY_STRIP_HEIGHT}px`);
     // Slot 0's test banner loads; the strip takes its height.
     await page.clock.runFor(1_000);
-    await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip).toHaveCSS('height', `${BANNER_SIZE.height}px`);
     await expect(strip.getByText('Test Ad')).toBeVisible();
     // The loads rebuilt the screen about 0.4 s in: the 60 s run from there.
     await page.clock.runFor(59_000);
@@ -130,16 +134,16 @@ test.describe('home screen', () => {
     await expect(page.getByRole('slider')).toHaveCount(0);
     // Hidden since about 60.4 s: the full-screen strip stays empty for 5 s from there.
     await expect(strip).toHaveCSS('height', '0px');
-    await page.clock.runFor(4_000);
+    await page.clock.runFor(FULL_SCREEN_BANNER_DELAY_MS - 1_000);
     await expect(strip).toHaveCSS('height', '0px');
     await page.clock.runFor(1_000);
-    await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip).toHaveCSS('height', `${BANNER_SIZE.height}px`);
     await expect(strip.getByText('Test Ad')).toBeVisible();
 
     await page.mouse.click(200, 300);
     await expect(bar).toBeVisible();
     await expect(page.getByRole('slider')).toHaveCount(0);
-    await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip).toHaveCSS('height', `${BANNER_SIZE.height}px`);
     await page.getByRole('button', { name: 'Brightness' }).click();
     await expect(page.getByRole('slider', { name: 'Brightness' })).toBeVisible();
   });
@@ -176,10 +180,10 @@ test.describe('home screen', () => {
     const strip = page.getByRole('region', { name: 'Advertisement' });
     await expect(strip.getByText('Test Ad')).toBeVisible();
     await page.getByRole('button', { name: 'Time' }).click();
-    const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+    const sheet = page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
     await expect(sheet).toBeVisible();
     expect(await sheet.boundingBox()).toEqual({ x: 20, y: 120, width: 360, height: 560 });
-    await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip).toHaveCSS('height', `${BANNER_SIZE.height}px`);
     await expect(strip).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     // The home screen stays drawn, untinted, around the sheet.
     expect(near((await snapshot(page)).at(5, 60), BACKGROUND)).toBe(true);
@@ -188,7 +192,7 @@ test.describe('home screen', () => {
 
     await page.mouse.click(5, 60);
     await expect(sheet).toHaveCount(0);
-    await expect(strip).toHaveCSS('height', '50px');
+    await expect(strip).toHaveCSS('height', `${BANNER_SIZE.height}px`);
     await expect(strip.getByText('Test Ad')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Show menu' })).toBeVisible();
   });
@@ -226,7 +230,7 @@ test.describe('share and review', () => {
     await expect.poll(stubs.shares).toEqual([
       {
         title: 'Look this cool App!',
-        text: 'Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=com.tavilon.velmora\n',
+        text: `Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=${androidStoreId}\n`,
       },
     ]);
   });
@@ -265,9 +269,9 @@ test.describe('share and review', () => {
     const status = page.getByRole('status');
     await expect(status).toHaveText('Copied to clipboard');
     expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
-      'Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=com.tavilon.velmora\n',
+      `Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=${androidStoreId}\n`,
     ]);
-    await page.clock.runFor(2_100);
+    await page.clock.runFor(MESSAGE_BAR_MS + 100);
     await expect(status).toHaveCount(0);
   });
 
@@ -279,6 +283,6 @@ test.describe('share and review', () => {
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect
       .poll(stubs.opened)
-      .toEqual([['https://play.google.com/store/apps/details?id=com.tavilon.velmora', '_blank', 'noopener']]);
+      .toEqual([[`https://play.google.com/store/apps/details?id=${androidStoreId}`, '_blank', 'noopener']]);
   });
 });

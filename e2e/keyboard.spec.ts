@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import {
   accessibilityTree,
   bulbsLoaded,
@@ -27,7 +28,7 @@ async function exposedNames(page: Page): Promise<string[]> {
   return (await accessibilityTree(page)).filter((n) => n.role === 'button').map((n) => n.name);
 }
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
 const menu = (page: Page) => page.getByRole('menu');
 const ad = (page: Page) => page.getByRole('dialog', { name: 'Test Ad' });
 const actionBar = (page: Page) => page.locator('action-bar');

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import { bulbsLoaded, diagnosticLines, expect, focusedControl, installHeldClock, test } from './fixtures';
 
 // The parts loaded on first use must come from the server (or from nowhere), not from the
 // offline worker's cache.
 test.use({ serviceWorkers: 'block' });
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
 
 /** The app's script files the page has asked for, by their names without the content hash. */
 function scriptRequests(page: Page): string[] {

@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { TEST_BANNER_UNIT_ID } from '../src/ads/ad-config';
+import { GOOD_NIGHT } from '../src/timer/good-night';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import {
   bulbsLoaded,
   diagnosticLines,
@@ -11,16 +14,14 @@ import {
 } from './fixtures';
 
 const PLATFORMS = ['android', 'ios'] as const;
-const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
-const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
 
 /**
  * The unit each banner slot asks for: on Android the build's production units (the settings the
  * build saw; `npm run test:e2e` builds and tests in one environment), the test unit elsewhere.
  */
 function slotUnits(platform: 'android' | 'ios'): [string, string] {
-  if (platform === 'ios') return [TEST_BANNER, TEST_BANNER];
-  const unit = (value: string | undefined) => value?.trim() || TEST_BANNER;
+  if (platform === 'ios') return [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID];
+  const unit = (value: string | undefined) => value?.trim() || TEST_BANNER_UNIT_ID;
   return [unit(process.env.VITE_AD_UNIT_BANNER_0), unit(process.env.VITE_AD_UNIT_BANNER_1)];
 }
 
@@ -62,7 +63,7 @@ const stripSlots = (page: Page) =>
     .locator('banner-strip banner-view')
     .evaluateAll((views) => views.map((v) => v.getAttribute('data-slot')));
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
 const tapLight = (page: Page) => page.mouse.click(200, 300);
 
 for (const platform of PLATFORMS) {

@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { looksTheSame, type Pixels, pictureDifference } from '../scripts/picture-difference';
+import { EMPTY_STRIP_HEIGHT } from '../src/ads/banner-facts';
 import {
   BACKGROUND,
   bulbsLoaded,
@@ -14,8 +15,8 @@ import {
 /** Every request for a bulb picture, whatever its format or content hash. */
 const BULB_PICTURE = /\/bulb_[^/?]*\.(?:avif|webp|png)(?:\?|$)/;
 
-/** Where both bulbs are drawn on the 400 x 800 screen: centred above the 60-high banner strip. */
-const BULB_BOX = { x: 120, y: 260, width: 160, height: 220 };
+/** Where both bulbs are drawn on the 400 x 800 screen: centred above the empty banner strip. */
+const BULB_BOX = { x: 120, y: (800 - EMPTY_STRIP_HEIGHT - 220) / 2, width: 160, height: 220 };
 
 /**
  * Lets the console errors of the bulb pictures that the test makes fail through the page watch,

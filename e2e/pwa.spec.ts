@@ -1,4 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
+import { DARK_BACKGROUND } from '../src/toolkit/theme-colors';
 import { bulbsLoaded, diagnosticLines, expect, setBrightness, test } from './fixtures';
 
 /** A name that carries the bundler's content hash, e.g. `index-BbeE6IN-.js`. */
@@ -129,8 +131,8 @@ test.describe('installable offline app', () => {
       display: 'fullscreen',
       display_override: ['fullscreen', 'standalone'],
       orientation: 'any',
-      background_color: '#220000',
-      theme_color: '#220000',
+      background_color: DARK_BACKGROUND,
+      theme_color: DARK_BACKGROUND,
     });
     expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
       '192x192 any',
@@ -144,7 +146,7 @@ test.describe('installable offline app', () => {
     await setBrightness(page, 0.7);
     await expect(page.locator('light-view .glow')).toHaveCSS('opacity', '0.7');
     await page.getByRole('button', { name: 'Time' }).click();
-    await expect(page.getByRole('dialog', { name: '🌙 Timer 🌙' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
     await context.setOffline(false);
   });
 
@@ -235,7 +237,7 @@ test.describe('installable offline app', () => {
       .poll(() => lines.filter((l) => l.startsWith('Offline: ')))
       .toEqual([expect.stringMatching(/^Offline: .*SecurityError: The operation is insecure\.$/)]);
     await page.getByRole('button', { name: 'Time' }).click();
-    await expect(page.getByRole('dialog', { name: '🌙 Timer 🌙' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
   });
 
   test('every request stays on the app origin, and the policy blocks inline script', async ({

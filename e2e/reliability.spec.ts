@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { GOOD_NIGHT } from '../src/timer/good-night';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import {
   bulbsLoaded,
   diagnosticLines,
@@ -10,8 +12,6 @@ import {
   stubShareAndOpen,
   test,
 } from './fixtures';
-
-const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
 
 test.describe('reliability', () => {
   test('with every platform service failing, the app still goes from tap to good night', async ({ page }) => {
@@ -152,18 +152,20 @@ function observe(page: Page): Promise<Observed> {
     const gate = document.querySelector('registry-host app-root')?.shadowRoot?.querySelector('startup-gate');
     const home = gate?.shadowRoot?.querySelector('light-home') as
       | (HTMLElement & {
-          state: {
-            sleepTimerModel: { running: boolean; selectedIndex: number };
-            nextShadeIndex: number;
-            controlsHidden: boolean;
-            countdown: { isRunning: boolean };
+          cycle: {
+            state: {
+              sleepTimerModel: { running: boolean; selectedIndex: number };
+              nextShadeIndex: number;
+              controlsHidden: boolean;
+              countdown: { isRunning: boolean };
+            };
           };
         })
       | null;
     if (!home) throw new Error('no home screen');
     const root = home.shadowRoot as ShadowRoot;
     const pages = root.querySelector('page-stack')?.shadowRoot;
-    const s = home.state;
+    const s = home.cycle.state;
     const ads = document.querySelectorAll(layerElements.ad);
     // The topmost layer: an interstitial covers everything, else the last page pushed.
     const top = ads[ads.length - 1] ?? [...(pages?.querySelectorAll('[data-page]') ?? [])].at(-1) ?? null;
@@ -242,7 +244,7 @@ test('2,000 seeded random actions across every control keep the invariants and t
     if (o.adOpen) {
       actions.push(['close the ad', () => page.getByRole('button', { name: 'Close' }).click()]);
     } else if (o.sheetOpen) {
-      const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+      const sheet = page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
       actions.push(
         [
           'choose a duration',

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
 
 // Small, tall, landscape and split screens, each at the default text size and at 200 %.
@@ -50,7 +51,7 @@ async function openAt(page: Page, size: { width: number; height: number }, perce
   );
 }
 
-const sheetOf = (page: Page) => page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+const sheetOf = (page: Page) => page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
 const tilesOf = (page: Page) => sheetOf(page).getByRole('listitem').getByRole('button');
 
 async function box(locator: Locator): Promise<Box> {

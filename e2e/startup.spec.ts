@@ -1,3 +1,4 @@
+import { EMPTY_STRIP_HEIGHT } from '../src/ads/banner-facts';
 import {
   BACKGROUND,
   bulbsLoaded,
@@ -13,7 +14,7 @@ import {
 
 test.describe('start-up', () => {
   test('shows the dark bulb centred on the dark red ground, with the glow invisible', async ({ page }) => {
-    // Held time: no banner loads, so the strip keeps its height of 60 while nothing has loaded.
+    // Held time: no banner loads, so the strip keeps the empty strip's height.
     await installHeldClock(page);
     await page.goto('/');
     await bulbsLoaded(page);
@@ -23,8 +24,8 @@ test.describe('start-up', () => {
     await expect(view.locator('img.lit')).toHaveCSS('opacity', '0');
 
     const box = await view.locator('img.dark').boundingBox();
-    // Centred in the light area, which is the screen less the 60-high banner strip.
-    expect(box).toEqual({ x: 120, y: 260, width: 160, height: 220 });
+    // Centred in the light area, which is the screen less the empty banner strip.
+    expect(box).toEqual({ x: 120, y: (800 - EMPTY_STRIP_HEIGHT - 220) / 2, width: 160, height: 220 });
 
     const shot = await snapshot(page);
     for (const [x, y] of [
@@ -102,6 +103,8 @@ test.describe('start-up', () => {
       lines.filter(
         (l) => l.startsWith('Notifications: ') || l.startsWith('AdManager: init LoadInterstitialAd'),
       );
+    // Held time: no banner loads, so nothing but the new size rebuilds the screen.
+    await installHeldClock(page);
     await page.goto('/');
     await bulbsLoaded(page);
     await expect.poll(() => setUps().length).toBe(2);

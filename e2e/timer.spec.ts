@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { GOOD_NIGHT } from '../src/timer/good-night';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
+import { MESSAGE_BAR_MS } from '../src/toolkit/message-bar';
 import { bulbsLoaded, expect, installHeldClock, stubWakeLock, test } from './fixtures';
-
-const GOOD_NIGHT = 'The screen will turn off soon. Good Night :)';
 
 /** Counts the message bars the page shows, by wrapping the host's own show. */
 async function countMessages(page: Page): Promise<() => Promise<string[]>> {
@@ -30,7 +31,7 @@ async function start(page: Page) {
 async function choose(page: Page, label: string) {
   await page.getByRole('button', { name: 'Time' }).click();
   await page
-    .getByRole('dialog', { name: '🌙 Timer 🌙' })
+    .getByRole('dialog', { name: TIMER_SHEET_TITLE })
     .getByRole('button', { name: label, exact: true })
     .click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -44,7 +45,7 @@ test.describe('sleep timer', () => {
   test('opened with no timer: nothing chosen, Stop Timer invisible and inert', async ({ page }) => {
     await start(page);
     await page.getByRole('button', { name: 'Time' }).click();
-    const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+    const sheet = page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
     const tiles = sheet.getByRole('listitem').getByRole('button');
     await expect(sheet.getByRole('button', { pressed: true })).toHaveCount(0);
     await expect(tiles).toHaveText([
@@ -81,7 +82,7 @@ test.describe('sleep timer', () => {
     await expect(badge(page)).toHaveAccessibleName('00:04:59');
 
     await page.getByRole('button', { name: 'Time' }).click();
-    const sheet = page.getByRole('dialog', { name: '🌙 Timer 🌙' });
+    const sheet = page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
     await expect(sheet.getByRole('button', { pressed: true })).toHaveText('5 minutes');
     await afterFade(page);
     await expect(sheet.getByRole('button', { name: 'Stop Timer' })).toHaveCSS('opacity', '1');
@@ -94,7 +95,7 @@ test.describe('sleep timer', () => {
     await expect(page.getByRole('status')).toHaveText(GOOD_NIGHT);
     expect(await messages()).toEqual([GOOD_NIGHT]);
     expect(await wakeLock()).toEqual({ requests: 1, releases: 1 });
-    await page.clock.runFor(2_100);
+    await page.clock.runFor(MESSAGE_BAR_MS + 100);
     await expect(page.getByRole('status')).toHaveCount(0);
 
     await page.mouse.click(200, 300);
@@ -140,7 +141,7 @@ test.describe('sleep timer', () => {
     await page.clock.runFor(3 * 3_600_000 - 1_000);
     expect(await messages()).toEqual([]);
     await page.clock.runFor(1_000);
-    expect(await messages()).toEqual(['The screen will turn off soon. Good Night :)']);
+    expect(await messages()).toEqual([GOOD_NIGHT]);
     await page.clock.runFor(60_000);
     expect(await messages()).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import { access, appendFile, cp, mkdtemp, readdir, readFile, rm, symlink, writeF
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import { bulbsLoaded, diagnosticLines, expect, test, watchPage } from './fixtures';
 import { buildApp, type StaticSite, serveBuild } from './static-site';
 
@@ -167,7 +168,7 @@ test.describe('a new version of the installed app', () => {
     await bulbsLoaded(next);
     await expectRunning(next, 'v2');
     await next.getByRole('button', { name: 'Time' }).click();
-    await expect(next.getByRole('dialog', { name: '🌙 Timer 🌙' })).toBeVisible();
+    await expect(next.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
     await context.setOffline(false);
   });
 });

@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { BANNER_SIZE } from '../src/ads/banner-facts';
+import { GOOD_NIGHT } from '../src/timer/good-night';
 import { bulbsLoaded, diagnosticLines, expect, installHeldClock, test } from './fixtures';
 import { buildApp, type StaticSite, serveBuild } from './static-site';
 
@@ -50,11 +52,11 @@ test.describe('floating messages and the banner strip', () => {
     await expect(page.getByRole('button', { name: 'Time' })).toHaveCount(0);
     await expect(strip(page).getByText('Test Ad')).toBeVisible();
     await page.clock.runFor(230_000);
-    await expect(page.getByRole('status')).toHaveText('The screen will turn off soon. Good Night :)');
+    await expect(page.getByRole('status')).toHaveText(GOOD_NIGHT);
     // The end rebuilds the screen, which starts the strip's 5 s wait again: the message keeps
-    // clear of the 50-high strip that the banner comes back in.
+    // clear of the banner-high strip that the banner comes back in.
     const { messageBottom } = await messageAndStrip(page);
-    expect(messageBottom).toBeLessThanOrEqual(800 - 50 - 8);
+    expect(messageBottom).toBeLessThanOrEqual(800 - BANNER_SIZE.height - 8);
   });
 });
 

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { androidStoreId } from '../src/engage/store-id';
 
 const read = (file: string) => readFileSync(file, 'utf8');
 const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
@@ -17,16 +18,16 @@ const DARK = /#(FF)?220000/i;
 
 describe('the committed native projects', () => {
   it('carry the app id and name everywhere', () => {
-    expect([config.appId, config.appName, config.webDir]).toEqual(['com.tavilon.velmora', 'Velmora', 'dist']);
+    expect([config.appId, config.appName, config.webDir]).toEqual([androidStoreId, 'Velmora', 'dist']);
     const gradle = read('android/app/build.gradle');
-    expect(gradle).toContain('applicationId "com.tavilon.velmora"');
+    expect(gradle).toContain(`applicationId "${androidStoreId}"`);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">Velmora</string>',
     );
     const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
-    expect(
-      pbx.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)?.every((l) => l.includes('com.tavilon.velmora')),
-    ).toBe(true);
+    expect(pbx.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)?.every((l) => l.includes(androidStoreId))).toBe(
+      true,
+    );
     expect(read('ios/App/App/Info.plist')).toMatch(
       /<key>CFBundleDisplayName<\/key>\s*<string>Velmora<\/string>/,
     );

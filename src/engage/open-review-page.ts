@@ -1,6 +1,6 @@
 import type { ReviewService } from '../platform/review/definitions';
 import { BuildSettings } from '../toolkit/build-settings';
-import { androidStoreId } from './share-app';
+import { androidStoreId } from './store-id';
 
 /** Opens the app's store page in write-review mode. */
 export function openReviewPage(review: ReviewService): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ShareOutcome, ShareRequest } from '../platform/share/definitions';
 import { SHARE_SUBJECT, SHARE_TEXT, shareApp } from './share-app';
+import { androidStoreId } from './store-id';
 
 describe('share text', () => {
   it('is the greeting, a line break, the green heart with its variation selector and the link, a line break', () => {
@@ -8,7 +9,7 @@ describe('share text', () => {
     expect(SHARE_TEXT.startsWith('Hey! check this out:\n')).toBe(true);
     expect(points.slice(21, 23)).toEqual([0x1f49a, 0xfe0f]);
     expect(SHARE_TEXT.slice(SHARE_TEXT.indexOf('\uFE0F') + 1)).toBe(
-      ' Android: https://play.google.com/store/apps/details?id=com.tavilon.velmora\n',
+      ` Android: https://play.google.com/store/apps/details?id=${androidStoreId}\n`,
     );
     expect(SHARE_TEXT.split('\n')).toHaveLength(3);
     expect(SHARE_TEXT).not.toContain(SHARE_SUBJECT);

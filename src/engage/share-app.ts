@@ -1,8 +1,6 @@
 import { storeListingUrl } from '../platform/review/store-links';
 import type { ShareService } from '../platform/share/definitions';
-
-/** The Android application id, which names the app's store listing on every platform. */
-export const androidStoreId = 'com.tavilon.velmora';
+import { androidStoreId } from './store-id';
 
 /** Subject of the recommendation. */
 export const SHARE_SUBJECT = 'Look this cool App!';

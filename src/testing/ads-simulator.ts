@@ -10,6 +10,7 @@
  * main queue first. Every answer and every event leaves through the scheduler's `later`, in the
  * order the plugin produces them; the ad network's and the user's answers come through `after`.
  */
+import { TEST_BANNER_UNIT_ID, TEST_INTERSTITIAL_UNIT_ID } from '../ads/ad-config';
 import {
   CORE_PLUGIN_METHODS,
   type NativeReply,
@@ -89,8 +90,6 @@ export interface AdMobSimulatorOptions {
   readonly trackingAnswer?: 'authorized' | 'denied';
 }
 
-const BANNER_TEST_ID = 'ca-app-pub-3940256099942544/6300978111';
-const INTERSTITIAL_TEST_ID = 'ca-app-pub-3940256099942544/1033173712';
 const NO_FILL: Record<SimulatedPlatform, SimulatedAdError> = {
   android: { code: 3, message: 'No fill.' },
   ios: { code: 1, message: 'Request Error: No ad to show.' },
@@ -492,7 +491,7 @@ export class AdMobSimulator extends PluginSimulator {
       });
       return;
     }
-    const unitId = bool(options.isTesting) ? BANNER_TEST_ID : (str(options.adId) ?? BANNER_TEST_ID);
+    const unitId = bool(options.isTesting) ? TEST_BANNER_UNIT_ID : (str(options.adId) ?? TEST_BANNER_UNIT_ID);
     const size = AD_SIZES[str(options.adSize) ?? ''] ?? { width: this.screen.width, height: 50 };
     const view = this.newView(unitId, size);
     // BannerExecutor.java showBanner: layout params (gravity, density margins, centring side margins, insets on Android 15+)
@@ -591,7 +590,7 @@ export class AdMobSimulator extends PluginSimulator {
     // BannerExecutor.swift showBanner: nothing happens, and nothing answers, without a root view controller
     if (!this.executorsAttached || !this.rootViewController) return;
     // AdMobPlugin.swift getAdId: isTesting picks the test unit
-    const unitId = bool(options.isTesting) ? BANNER_TEST_ID : (str(options.adId) ?? BANNER_TEST_ID);
+    const unitId = bool(options.isTesting) ? TEST_BANNER_UNIT_ID : (str(options.adId) ?? TEST_BANNER_UNIT_ID);
     const safeWidth = this.screen.width - this.safeArea.left - this.safeArea.right;
     const size = AD_SIZES[str(options.adSize) ?? ''] ?? { width: safeWidth, height: 50 };
     const view = this.newView(unitId, size);
@@ -749,8 +748,8 @@ export class AdMobSimulator extends PluginSimulator {
 
   private prepareInterstitial(options: Options, reply: NativeReply): void {
     const unitId = bool(options.isTesting)
-      ? INTERSTITIAL_TEST_ID
-      : (str(options.adId) ?? INTERSTITIAL_TEST_ID);
+      ? TEST_INTERSTITIAL_UNIT_ID
+      : (str(options.adId) ?? TEST_INTERSTITIAL_UNIT_ID);
     const npa = bool(options.npa) ?? false;
     const immersive = bool(options.immersiveMode) ?? false;
     // AdInterstitialExecutor.java prepareInterstitial (UI thread) / AdMobPlugin.swift prepareInterstitial (main queue): InterstitialAd.load

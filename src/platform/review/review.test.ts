@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { androidStoreId } from '../../engage/store-id';
 import { captureLog } from '../../testing/log-capture';
 import { pluginApi } from '../../testing/plugin-simulator';
 import { AppLauncherSimulator } from '../../testing/review-simulator';
@@ -9,14 +10,14 @@ import { WebReviewService } from './web';
 const lines = captureLog();
 
 const request = (iosStoreId = ''): ReviewRequest => ({
-  androidAppId: 'com.tavilon.velmora',
+  androidAppId: androidStoreId,
   iosStoreId,
   writeReview: true,
   betaListing: false,
 });
-const WEB = 'https://play.google.com/store/apps/details?id=com.tavilon.velmora';
+const WEB = `https://play.google.com/store/apps/details?id=${androidStoreId}`;
 
-const MARKET = 'market://details?id=com.tavilon.velmora';
+const MARKET = `market://details?id=${androidStoreId}`;
 const ITMS = 'itms-apps://itunes.apple.com/app/id123456?action=write-review';
 
 describe('NativeReviewService', () => {
