@@ -12,7 +12,7 @@ import type { SleepTimer } from '../timer/sleep-timer';
 import { SleepTimerModel } from '../timer/sleep-timer-model';
 import type { ChangeNotifier } from '../toolkit/change-notifier';
 import { MESSAGE_BAR_MS } from '../toolkit/message-bar';
-import type { ModelScope, ModelType } from '../toolkit/model-registry';
+import type { ModelRegistry, ModelScope, ModelType } from '../toolkit/model-registry';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 import type { HomeDescription } from './home-description';
 import type { HomeHost } from './home-host';
@@ -31,12 +31,7 @@ class Harness {
   };
   /** The ad network; its banners are answered only when a test says so. */
   readonly ads = new ScriptedAdNetwork();
-  readonly registry = createAppRegistry({
-    display: this.display,
-    ads: this.ads,
-    adConfig: createAdConfig(false, { banner0: '', banner1: '', interstitial: '' }),
-    isIos: false,
-  });
+  readonly registry = this.newRegistry();
   private marked = false;
   private modelChanged = false;
   private readonly at = { dependenciesChanged: () => (this.modelChanged = true) };
@@ -101,6 +96,16 @@ class Harness {
     this.frame();
   }
 
+  /** A registry of the app's models on the harness's services. */
+  newRegistry(): ModelRegistry {
+    return createAppRegistry({
+      display: this.display,
+      ads: this.ads,
+      adConfig: createAdConfig(false, { banner0: '', banner1: '', interstitial: '' }),
+      isIos: false,
+    });
+  }
+
   get timer(): SleepTimerModel {
     return this.scope.read(SleepTimerModel);
   }
@@ -128,12 +133,7 @@ describe('start-up', () => {
   it('creates the four models within the first build, in the order light, palette, ad manager, sleep timer', () => {
     // The harness's own services, and a registry of its own watched from nothing.
     const h = new Harness();
-    const registry = createAppRegistry({
-      display: h.display,
-      ads: h.ads,
-      adConfig: createAdConfig(false, { banner0: '', banner1: '', interstitial: '' }),
-      isIos: false,
-    });
+    const registry = h.newRegistry();
     const at = { dependenciesChanged: () => {} };
     const scope: ModelScope = {
       lookup: <T extends ChangeNotifier>(type: ModelType<T>, o?: { listen?: boolean }) =>

@@ -29,7 +29,7 @@ export interface InterstitialLayers {
 }
 
 /** Simulated network time of a load. */
-export const TEST_LOAD_DELAY_MS = 400;
+const TEST_LOAD_DELAY_MS = 400;
 
 class TestError implements AdError {
   constructor(

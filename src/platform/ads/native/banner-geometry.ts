@@ -9,7 +9,7 @@ export interface BannerFrame {
 let insetProbe: HTMLElement | null = null;
 
 /** The window's height and its bottom safe-area inset, read through a hidden fixed element. */
-export function windowFrame(): BannerFrame {
+function windowFrame(): BannerFrame {
   if (!insetProbe?.isConnected) {
     insetProbe = document.createElement('div');
     insetProbe.setAttribute('aria-hidden', 'true');
