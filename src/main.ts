@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   host.registry = createAppRegistry({
     display,
     ads,
-    adConfig: createAdConfig(platform === 'android', BuildSettings.adUnits),
+    adConfig: createAdConfig(platform, { android: BuildSettings.adUnits, ios: BuildSettings.iosAdUnits }),
     isIos: platform === 'ios',
   });
   new ContextProvider(host, { context: servicesContext, initialValue: services });

@@ -1,4 +1,5 @@
 import type { AdSize } from '../platform/ads/definitions';
+import type { PlatformName } from '../platform/identity';
 import { DiagnosticLog } from '../toolkit/diagnostic-log';
 import { BANNER_SIZE } from './banner-facts';
 
@@ -13,9 +14,15 @@ export interface AdUnitSettings {
   readonly interstitial: string;
 }
 
+/** The production unit ids of each phone app; a platform left out has none configured. */
+export interface PlatformAdUnits {
+  readonly android?: AdUnitSettings;
+  readonly ios?: AdUnitSettings;
+}
+
 /** The advertising configuration: unit ids per banner slot and for the interstitial, sizes, reference date. */
 export interface AdConfig {
-  /** Whether the app runs on Android, where the production units are used. */
+  /** Whether the app runs on Android. */
   readonly runsOnAndroid: boolean;
   /** Unit id per banner slot: 0 for the normal screen, 1 for full-screen mode. */
   readonly bannerUnitIds: readonly string[];
@@ -27,24 +34,28 @@ export interface AdConfig {
 }
 
 /**
- * Builds the configuration: production ids on Android, the network's test ids elsewhere. An
- * Android build without a production id configured uses the test id and logs that it does.
+ * Builds the configuration: on Android and iOS the production ids of that phone app, on the web
+ * the network's test ids. A phone build without a production id configured uses the test id and
+ * logs that it does (a release build refuses to be made so).
  */
-export function createAdConfig(runsOnAndroid: boolean, units: AdUnitSettings): AdConfig {
-  const production = (id: string, test: string, what: string) => {
-    if (!runsOnAndroid) return test;
-    if (id) return id;
+export function createAdConfig(platform: PlatformName, units: PlatformAdUnits): AdConfig {
+  const own = platform === 'web' ? undefined : (units[platform] ?? NONE);
+  const production = (id: keyof AdUnitSettings, test: string, what: string) => {
+    if (!own) return test;
+    if (own[id]) return own[id];
     DiagnosticLog.log(`no production unit id configured for ${what}; using the test unit`, 'AdConfig');
     return test;
   };
   return {
-    runsOnAndroid,
+    runsOnAndroid: platform === 'android',
     bannerUnitIds: [
-      production(units.banner0, TEST_BANNER_UNIT_ID, 'banner slot 0'),
-      production(units.banner1, TEST_BANNER_UNIT_ID, 'banner slot 1'),
+      production('banner0', TEST_BANNER_UNIT_ID, 'banner slot 0'),
+      production('banner1', TEST_BANNER_UNIT_ID, 'banner slot 1'),
     ],
     bannerSizes: [BANNER_SIZE, BANNER_SIZE],
-    interstitialUnitIds: [production(units.interstitial, TEST_INTERSTITIAL_UNIT_ID, 'the interstitial')],
+    interstitialUnitIds: [production('interstitial', TEST_INTERSTITIAL_UNIT_ID, 'the interstitial')],
     referenceDate: new Date(2020, 2, 8, 0, 0, 0, 0),
   };
 }
+
+const NONE: AdUnitSettings = { banner0: '', banner1: '', interstitial: '' };

@@ -17,7 +17,7 @@ function make(options: { isIos?: boolean } = {}) {
   const network = new ScriptedAdNetwork();
   const manager = new AdManager({
     network,
-    config: createAdConfig(false, { banner0: '', banner1: '', interstitial: '' }),
+    config: createAdConfig('web', {}),
     isIos: options.isIos ?? false,
   });
   return { network, manager };
@@ -291,30 +291,24 @@ describe('banner slots', () => {
 });
 
 describe('AdConfig', () => {
+  const android = { banner0: 'ca-app-pub-1/1', banner1: 'ca-app-pub-1/2', interstitial: 'ca-app-pub-1/3' };
+  const ios = { banner0: 'ca-app-pub-2/1', banner1: 'ca-app-pub-2/2', interstitial: 'ca-app-pub-2/3' };
   it.each([
+    ['web', { android, ios }, [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID], TEST_INTERSTITIAL_UNIT_ID, 0],
+    ['android', { android, ios }, ['ca-app-pub-1/1', 'ca-app-pub-1/2'], 'ca-app-pub-1/3', 0],
     [
-      false,
-      { banner0: 'ca-app-pub-1/1', banner1: 'ca-app-pub-1/2', interstitial: 'ca-app-pub-1/3' },
-      [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID],
-      TEST_INTERSTITIAL_UNIT_ID,
-      0,
-    ],
-    [
-      true,
-      { banner0: 'ca-app-pub-1/1', banner1: 'ca-app-pub-1/2', interstitial: 'ca-app-pub-1/3' },
-      ['ca-app-pub-1/1', 'ca-app-pub-1/2'],
-      'ca-app-pub-1/3',
-      0,
-    ],
-    [
-      true,
-      { banner0: '', banner1: 'ca-app-pub-1/2', interstitial: '' },
+      'android',
+      { android: { banner0: '', banner1: 'ca-app-pub-1/2', interstitial: '' } },
       [TEST_BANNER_UNIT_ID, 'ca-app-pub-1/2'],
       TEST_INTERSTITIAL_UNIT_ID,
       2,
     ],
-  ])('on Android %s uses %j', (android, units, banners, interstitial, warnings) => {
-    const config = createAdConfig(android, units);
+    ['android', { ios }, [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID], TEST_INTERSTITIAL_UNIT_ID, 3],
+    ['ios', { android, ios }, ['ca-app-pub-2/1', 'ca-app-pub-2/2'], 'ca-app-pub-2/3', 0],
+    ['ios', { android }, [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID], TEST_INTERSTITIAL_UNIT_ID, 3],
+  ] as const)('on %s with %j uses %j', (platform, units, banners, interstitial, warnings) => {
+    const config = createAdConfig(platform, units);
+    expect(config.runsOnAndroid).toBe(platform === 'android');
     expect(config.bannerUnitIds).toEqual(banners);
     expect(config.interstitialUnitIds).toEqual([interstitial]);
     expect(config.bannerSizes).toEqual([

@@ -101,7 +101,7 @@ class Harness {
     return createAppRegistry({
       display: this.display,
       ads: this.ads,
-      adConfig: createAdConfig(false, { banner0: '', banner1: '', interstitial: '' }),
+      adConfig: createAdConfig('web', {}),
       isIos: false,
     });
   }
