@@ -169,6 +169,19 @@ export class AdManager extends ChangeNotifier {
     return this.network.attachBannerView(banner, box);
   }
 
+  /**
+   * Whether the consent SDK asks for a way to change the user's choice: the menu then offers
+   * "Privacy options". Read when the menu opens.
+   */
+  get privacyOptionsRequired(): boolean {
+    return this.network.privacyOptionsRequired;
+  }
+
+  /** Shows the consent SDK's privacy options form; resolves once it has closed, never rejects. */
+  showPrivacyOptions(): Promise<void> {
+    return this.network.showPrivacyOptionsForm();
+  }
+
   /** Releases one slot's banner (slot 0 by default). */
   disposeBanner({ index = 0 }: { index?: number } = {}): void {
     this.releaseSlot(index);

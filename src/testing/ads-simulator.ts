@@ -252,11 +252,14 @@ export class AdMobSimulator extends PluginSimulator {
   private consent: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' = 'UNKNOWN';
   /** The choice the consent form stored (the TCF string the SDK reads), if any. */
   private consentChoice: 'given' | 'refused' | null = null;
+  private privacyChoice: 'given' | 'refused' | null = null;
   private consentInfoAnswered = false;
   private trackingValue: TrackingStatus;
 
   /** Consent forms the user has been shown. */
   consentFormsShown = 0;
+  /** How often the privacy options form has been shown. */
+  privacyFormsShown = 0;
   /** Tracking prompts the user has been shown (iOS). */
   trackingPrompts = 0;
 
@@ -332,6 +335,11 @@ export class AdMobSimulator extends PluginSimulator {
   /** What the consent SDK finds from the next consent info request on. */
   setConsentAnswer(answer: ConsentAnswer): void {
     this.consentAnswer = answer;
+  }
+
+  /** What the user chooses in the privacy options form (null: closes it unchanged). */
+  setPrivacyChoice(choice: 'given' | 'refused' | null): void {
+    this.privacyChoice = choice;
   }
 
   /** What the user answers to the next iOS tracking prompt. */
@@ -426,8 +434,7 @@ export class AdMobSimulator extends PluginSimulator {
         this.showConsentForm(tracked);
         return;
       case 'showPrivacyOptionsForm':
-        // AdConsentExecutor.java / ConsentExecutor.swift showPrivacyOptionsForm: resolves once the user closes it
-        this.scheduler.after(this.userAnswerMs, () => this.resolveLater(tracked));
+        this.showPrivacyOptionsForm(tracked);
         return;
       case 'resetConsentInfo':
         // AdConsentExecutor.java / ConsentExecutor.swift resetConsentInfo: ConsentInformation.reset, then resolve
@@ -921,6 +928,25 @@ export class AdMobSimulator extends PluginSimulator {
       this.consent = 'OBTAINED';
       this.consentChoice = this.consentAnswer === 'required-refused' ? 'refused' : 'given';
       answer();
+    });
+  }
+
+  private showPrivacyOptionsForm(reply: NativeReply): void {
+    // ConsentExecutor.swift showPrivacyOptionsForm: rejects without the plugin's root view controller
+    if (this.platform === 'ios' && (!this.executorsAttached || !this.rootViewController)) {
+      this.rejectLater(reply, 'No ViewController');
+      return;
+    }
+    // AdConsentExecutor.java / ConsentExecutor.swift showPrivacyOptionsForm: UMP's privacy options
+    // form; resolves once the user closes it, their new choice stored
+    this.privacyFormsShown++;
+    this.scheduler.after(this.userAnswerMs, () => {
+      const choice = this.privacyChoice;
+      if (choice) {
+        this.consent = 'OBTAINED';
+        this.consentChoice = choice;
+      }
+      this.resolveLater(reply);
     });
   }
 

@@ -58,6 +58,11 @@ export class ScriptedAdNetwork implements AdNetworkService {
       this.attached.splice(this.attached.indexOf(entry), 1);
     };
   }
+  privacyOptionsRequired = false;
+  showPrivacyOptionsForm() {
+    this.calls.push('showPrivacyOptionsForm');
+    return Promise.resolve();
+  }
   setBannerOnScreen(banner: BannerHandle | null) {
     this.onScreen = banner;
   }

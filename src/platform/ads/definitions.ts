@@ -69,6 +69,17 @@ export interface AdNetworkService {
    */
   attachBannerView(banner: BannerHandle, box: HTMLElement): () => void;
   /**
+   * Whether the consent SDK asks the app to offer a way to change the user's choice (users in the
+   * EEA and the UK); false until the consent information is known, and on the web.
+   */
+  readonly privacyOptionsRequired: boolean;
+  /**
+   * Shows the consent SDK's privacy options form, where the user changes their choice; later ad
+   * requests follow the new choice. Resolves once the form has closed; never rejects (a refused
+   * form is logged).
+   */
+  showPrivacyOptionsForm(): Promise<void>;
+  /**
    * Tells which banner's place in the layout is on screen now, loaded or not (none while no strip
    * shows a banner). Phones, which draw one native banner at a time, load and show by it.
    */

@@ -13,6 +13,8 @@ export interface AdNetworkServiceOptions {
   readonly layers?: InterstitialLayers;
   /** The app's system bars; a phone hides them again after an interstitial has gone. */
   readonly systemUi: SystemUiService;
+  /** Settles once the prompts that come before the ads' consent and tracking have been answered (iOS). */
+  readonly promptsBefore?: () => Promise<void>;
 }
 
 /**
@@ -22,11 +24,11 @@ export interface AdNetworkServiceOptions {
  */
 export async function createAdNetworkService(
   platform: PlatformName,
-  { layers, systemUi }: AdNetworkServiceOptions,
+  { layers, systemUi, promptsBefore }: AdNetworkServiceOptions,
 ): Promise<AdNetworkService> {
   if (platform !== 'web') {
     const { createNativeAdNetwork } = await import('./native');
-    return createNativeAdNetwork(platform, systemUi);
+    return createNativeAdNetwork(platform, systemUi, promptsBefore);
   }
   if (BuildSettings.webAds === 'none') return new NoAdNetwork();
   return new WebTestAdNetwork(testAdModeFrom(window.location.search), document, layers);

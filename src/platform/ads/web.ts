@@ -150,6 +150,10 @@ export class WebTestAdNetwork implements AdNetworkService {
     return () => view.remove();
   }
 
+  // The web has no consent SDK: the test network shows no personal ads and asks nothing.
+  readonly privacyOptionsRequired = false;
+  async showPrivacyOptionsForm(): Promise<void> {}
+
   setBannerOnScreen(_banner: BannerHandle | null): void {}
 
   private interstitialPage(onClose: () => void): HTMLElement {
@@ -224,6 +228,10 @@ export class NoAdNetwork implements AdNetworkService {
   attachBannerView(_banner: BannerHandle, _box: HTMLElement): () => void {
     return () => {};
   }
+
+  // The web has no consent SDK: the test network shows no personal ads and asks nothing.
+  readonly privacyOptionsRequired = false;
+  async showPrivacyOptionsForm(): Promise<void> {}
 
   setBannerOnScreen(_banner: BannerHandle | null): void {}
 }

@@ -21,9 +21,11 @@ interface PhoneSetup {
   /** Bottom safe-area inset, as the simulated screen has it and the WebView reports it. */
   readonly inset?: number;
   readonly sim?: AdMobSimulatorOptions;
+  /** Whether the user's consent choice allows ad requests (default true). */
+  readonly allowed?: boolean;
 }
 
-function phone(platform: SimulatedPlatform, { inset = 0, sim = {} }: PhoneSetup = {}) {
+function phone(platform: SimulatedPlatform, { inset = 0, sim = {}, allowed = true }: PhoneSetup = {}) {
   const simulator = new AdMobSimulator(platform, undefined, {
     screen: SCREEN,
     safeArea: { bottom: inset },
@@ -35,7 +37,7 @@ function phone(platform: SimulatedPlatform, { inset = 0, sim = {} }: PhoneSetup 
   const start = async () => {
     await plugin.initialize({});
     await Promise.all(banners.listen());
-    return false;
+    return allowed;
   };
   const banners: BannerViewController = new BannerViewController({
     plugin,
@@ -155,6 +157,19 @@ describe.each(PLATFORMS)('BannerViewController on %s', (platform) => {
     await shown('unit-0');
     expect(answers.at(-1)).toBe('loaded BannerAd#2(unit-0)');
     expect([simulator.bannerViewCount, simulator.bannerVisible]).toEqual([1, true]);
+  });
+
+  it('shows no banner while the consent choice does not allow ads, and tells the load as failed once', async () => {
+    const { simulator, banners, answers, banner } = phone(platform, { allowed: false });
+    const b0 = banner('unit-0');
+    banners.load(b0);
+    banners.setOnScreen(b0);
+    await run(60_000);
+    expect(simulator.callNames()).not.toContain('showBanner');
+    expect(simulator.loads).toEqual([]);
+    expect(answers).toEqual([
+      'failed BannerAd#1(unit-0) AdMobError(code: -1, message: no ad requested: the consent choice has not been made)',
+    ]);
   });
 
   it('holds a hide asked for while the banner loads once it has loaded (the timer sheet opened)', async () => {

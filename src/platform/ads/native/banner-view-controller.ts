@@ -7,8 +7,15 @@ import {
 import { describeError } from '../../../toolkit/diagnostic-log';
 import { OneShotTimer } from '../../../toolkit/timers';
 import type { BannerGeometry } from './banner-geometry';
-import type { NativeBanner } from './handles';
-import { type AdMobPlugin, log, NativeAdError, NoAnswer, type PluginCalls } from './plugin-calls';
+import { type NativeBanner, NativeBannerView } from './handles';
+import {
+  type AdMobPlugin,
+  CONSENT_REQUIRED,
+  log,
+  NativeAdError,
+  NoAnswer,
+  type PluginCalls,
+} from './plugin-calls';
 
 /** The plugin's calls for its banner view. */
 export type BannerPlugin = Pick<
@@ -25,33 +32,12 @@ export interface BannerViewOptions {
   readonly geometry: BannerGeometry;
   /** How long a banner's first load may go unanswered before it is told as failed. */
   readonly watchdogMs: number;
-  /** Settles once ads may be requested, with whether they must be non-personalised. */
+  /** Settles once start-up is done, with whether the user's consent choice allows ad requests. */
   readonly ready: () => Promise<boolean>;
 }
 
 /** One task later: layout work queued by the current task (a rebuild after a load) has run. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** The plugin's one banner view, as far as the adapter knows it. */
-class NativeBannerView {
-  /** Its showBanner has answered: the plugin's banner events are this view's from now on. */
-  current = false;
-  /** It has received an ad (on iOS only then is it in the view hierarchy). */
-  hasAd = false;
-  /** A hideBanner has taken effect on it. */
-  hidden = false;
-  /** Settles once its first load has been answered, or it has gone. */
-  readonly loadEnded: Promise<void>;
-  endLoad: () => void = () => {};
-  constructor(
-    readonly banner: NativeBanner,
-    readonly margin: number,
-  ) {
-    this.loadEnded = new Promise((resolve) => {
-      this.endLoad = resolve;
-    });
-  }
-}
 
 /**
  * The plugin's one banner view, an overlay whose events name no banner, kept for one handle at a
@@ -158,8 +144,12 @@ export class BannerViewController {
     if (b !== this.target) return;
     await this.removeView();
     if (!b || b !== this.target || b.ended) return;
-    const npa = await this.options.ready();
+    const allowed = await this.options.ready();
     if (b !== this.target || b.ended) return;
+    if (!allowed) {
+      this.failed(b, CONSENT_REQUIRED);
+      return;
+    }
     const view = new NativeBannerView(b, this.options.geometry.marginFor(b.box));
     this.view = view;
     this.pluginMayHaveView = true;
@@ -170,7 +160,6 @@ export class BannerViewController {
         adSize: BannerAdSize.BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: view.margin,
-        npa,
       }),
     );
     if (this.view !== view) return;

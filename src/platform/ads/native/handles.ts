@@ -58,3 +58,24 @@ export class NativeInterstitial implements InterstitialHandle {
     return `InterstitialAd#${this.id}(${this.unitId})`;
   }
 }
+
+/** The plugin's one banner view, as far as the adapter knows it. */
+export class NativeBannerView {
+  /** Its showBanner has answered: the plugin's banner events are this view's from now on. */
+  current = false;
+  /** It has received an ad (on iOS only then is it in the view hierarchy). */
+  hasAd = false;
+  /** A hideBanner has taken effect on it. */
+  hidden = false;
+  /** Settles once its first load has been answered, or it has gone. */
+  readonly loadEnded: Promise<void>;
+  endLoad: () => void = () => {};
+  constructor(
+    readonly banner: NativeBanner,
+    readonly margin: number,
+  ) {
+    this.loadEnded = new Promise((resolve) => {
+      this.endLoad = resolve;
+    });
+  }
+}

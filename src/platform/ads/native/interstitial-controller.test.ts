@@ -7,7 +7,8 @@ import { NativeInterstitial } from './handles';
 import { InterstitialController } from './interstitial-controller';
 import { type AdMobPlugin, PluginCalls } from './plugin-calls';
 
-function phone(platform: SimulatedPlatform) {
+/** `allowed`: whether the user's consent choice allows ad requests. */
+function phone(platform: SimulatedPlatform, allowed = true) {
   const simulator = new AdMobSimulator(platform);
   const plugin = pluginApi<AdMobPlugin>(simulator);
   const overlays: (readonly SystemUiOverlay[])[] = [];
@@ -16,7 +17,7 @@ function phone(platform: SimulatedPlatform) {
   const start = async () => {
     await plugin.initialize({});
     await Promise.all(interstitials.listen());
-    return false;
+    return allowed;
   };
   const interstitials: InterstitialController = new InterstitialController({
     plugin,
@@ -59,6 +60,18 @@ describe.each(['android', 'ios'] as const)('InterstitialController on %s', (plat
       load({ onLoaded: (ad) => resolve(ad as NativeInterstitial), onFailedToLoad: (e) => reject(String(e)) }),
     );
   }
+
+  it('asks the plugin for nothing while the consent choice does not allow ads, and tells the load as failed', async () => {
+    const { simulator, load } = phone(platform, false);
+    const failures: string[] = [];
+    load({ onLoaded: () => failures.push('loaded'), onFailedToLoad: (e) => failures.push(String(e)) });
+    await run();
+    expect(simulator.loads).toEqual([]);
+    expect(simulator.callNames()).not.toContain('prepareInterstitial');
+    expect(failures).toEqual([
+      'AdMobError(code: -1, message: no ad requested: the consent choice has not been made)',
+    ]);
+  });
 
   it('prepares through the prepare promise, immersive on Android only', async () => {
     const { simulator, load } = phone(platform);

@@ -3,7 +3,13 @@ import { unawaited } from '../../../toolkit/diagnostic-log';
 import type { SystemUiService } from '../../system-ui/definitions';
 import type { FullScreenCallbacks, InterstitialLoadCallbacks } from '../definitions';
 import type { NativeInterstitial } from './handles';
-import { type AdMobPlugin, LOG_NAME, NativeAdError, type PluginCalls } from './plugin-calls';
+import {
+  type AdMobPlugin,
+  CONSENT_REQUIRED,
+  LOG_NAME,
+  NativeAdError,
+  type PluginCalls,
+} from './plugin-calls';
 
 /** The plugin's calls for interstitials. */
 export type InterstitialPlugin = Pick<
@@ -19,7 +25,7 @@ export interface InterstitialOptions {
   readonly calls: PluginCalls;
   /** The system bars, hidden again after an interstitial has gone. */
   readonly systemUi: SystemUiService;
-  /** Settles once ads may be requested, with whether they must be non-personalised. */
+  /** Settles once start-up is done, with whether the user's consent choice allows ad requests. */
   readonly ready: () => Promise<boolean>;
 }
 
@@ -67,9 +73,12 @@ export class InterstitialController {
     const immersiveMode = this.options.platform === 'android';
     unawaited(
       async () => {
-        const npa = await this.options.ready();
+        if (!(await this.options.ready())) {
+          callbacks.onFailedToLoad(NativeAdError.from(CONSENT_REQUIRED));
+          return;
+        }
         const answer = await this.options.calls.ask('prepareInterstitial', () =>
-          this.options.plugin.prepareInterstitial({ adId: ad.unitId, immersiveMode, npa }),
+          this.options.plugin.prepareInterstitial({ adId: ad.unitId, immersiveMode }),
         );
         if (answer.ok) callbacks.onLoaded(ad);
         else callbacks.onFailedToLoad(NativeAdError.from(answer.error));

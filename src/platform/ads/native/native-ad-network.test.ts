@@ -56,10 +56,11 @@ describe.each(PLATFORMS)('NativeAdNetwork start-up on %s', (platform) => {
     network.load(b0);
     network.load(b1);
     await run();
+    // Consent first, then tracking on iOS, then the SDK's initialise, then the first ad request.
     expect(simulator.callNames().filter((c) => c !== 'addListener')).toEqual([
-      'initialize',
-      ...(platform === 'ios' ? ['trackingAuthorizationStatus', 'requestTrackingAuthorization'] : []),
       'requestConsentInfo',
+      ...(platform === 'ios' ? ['trackingAuthorizationStatus', 'requestTrackingAuthorization'] : []),
+      'initialize',
       'showBanner',
       // No place of a banner is on screen yet.
       'hideBanner',
@@ -70,19 +71,22 @@ describe.each(PLATFORMS)('NativeAdNetwork start-up on %s', (platform) => {
 
   it.each([
     // A refusal in the form is "obtained" to the plugin too; the SDK applies it from the stored choice.
-    ['required-given', { npa: false, nonPersonalised: false, forms: 1 }],
-    ['required-refused', { npa: false, nonPersonalised: true, forms: 1 }],
-    ['not-required', { npa: false, nonPersonalised: false, forms: 0 }],
-    ['failing', { npa: true, nonPersonalised: true, forms: 0 }],
+    ['required-given', {}, { loads: 2, nonPersonalised: false, forms: 1 }],
+    ['required-refused', {}, { loads: 2, nonPersonalised: true, forms: 1 }],
+    ['not-required', {}, { loads: 2, nonPersonalised: false, forms: 0 }],
+    // The consent information could not be had: the SDK applies what the device has stored.
+    ['failing', {}, { loads: 2, nonPersonalised: false, forms: 0 }],
+    // The user has not answered the form in time: no ad is requested behind it.
+    ['required-given', { userAnswerMs: 400_000 }, { loads: 0, nonPersonalised: false, forms: 1 }],
   ] as const)(
-    'with consent %s, ads are requested only after the answer, after the first frame',
-    async (consent, expected) => {
+    'with consent %s %j, ads are requested only after the answer, after the first frame, with no flag guessed',
+    async (consent, extra, expected) => {
       let drawn = () => {};
       const firstFrame = new Promise<void>((resolve) => {
         drawn = resolve;
       });
       const { simulator, network, banner } = phone(platform, {
-        sim: { consent },
+        sim: { consent, ...extra },
         net: { afterFirstFrame: () => firstFrame },
       });
       network.loadInterstitial('unit-i', {}, { onLoaded: () => {}, onFailedToLoad: () => {} });
@@ -92,18 +96,59 @@ describe.each(PLATFORMS)('NativeAdNetwork start-up on %s', (platform) => {
       await run(10_000);
       expect(simulator.calls).toEqual([]);
       drawn();
-      await run(10_000);
-      expect(simulator.loads.map((l) => l.kind).sort()).toEqual(['banner', 'interstitial']);
+      await run(700_000);
+      expect(simulator.loads).toHaveLength(expected.loads);
       for (const load of simulator.loads) {
         expect(load).toMatchObject({
-          npa: expected.npa,
+          npa: false,
           nonPersonalised: expected.nonPersonalised,
           consentKnown: true,
         });
       }
       expect(simulator.consentFormsShown).toBe(expected.forms);
+      const names = simulator.callNames();
+      if (expected.loads > 0) expect(names.indexOf('initialize')).toBeLessThan(names.indexOf('showBanner'));
+      const said = lines.filter((l) => l.startsWith('AdNetwork: consent ') && l.includes('privacy options'));
+      expect(said).toHaveLength(1);
       if (consent === 'failing')
-        expect(lines.some((l) => l.startsWith('AdNetwork: consent unknown'))).toBe(true);
+        expect(said[0]).toContain('ads are requested with the choice stored on the device');
+      if (expected.loads === 0) expect(said[0]).toContain('no ads are requested until a choice is made');
+    },
+  );
+
+  it('offers the privacy options only when the consent SDK requires them, and later ads follow the choice made there', async () => {
+    const { simulator, network, answers, banner } = phone(platform, {
+      sim: { consent: 'required-given', userAnswerMs: 400_000 },
+    });
+    expect(network.privacyOptionsRequired).toBe(false);
+    const b0 = banner('unit-0');
+    network.load(b0);
+    network.setBannerOnScreen(b0);
+    await run(700_000);
+    expect(network.privacyOptionsRequired).toBe(true);
+    expect(answers).toEqual([
+      'failed BannerAd#1(unit-0) AdMobError(code: -1, message: no ad requested: the consent choice has not been made)',
+    ]);
+    // The first form is answered meanwhile; the privacy options then change the choice.
+    simulator.setPrivacyChoice('refused');
+    const closed = network.showPrivacyOptionsForm();
+    await run(500_000);
+    await closed;
+    expect(simulator.privacyFormsShown).toBe(1);
+    const b1 = banner('unit-1');
+    network.load(b1);
+    network.setBannerOnScreen(b1);
+    await run(10_000);
+    expect(simulator.loads.map((l) => [l.unitId, l.nonPersonalised])).toEqual([['unit-1', true]]);
+  });
+
+  it.each([['not-required'], ['failing']] as const)(
+    'with consent %s, offers no privacy options',
+    async (consent) => {
+      const { network, banner } = phone(platform, { sim: { consent } });
+      network.load(banner('unit-0'));
+      await run(10_000);
+      expect(network.privacyOptionsRequired).toBe(false);
     },
   );
 });
@@ -122,23 +167,42 @@ describe('NativeAdNetwork interstitials', () => {
   });
 });
 
-describe('NativeAdNetwork tracking on iOS', () => {
+describe('NativeAdNetwork prompts on iOS', () => {
   it.each([
     ['notDetermined', 1, 'authorized'],
     ['denied', 0, 'denied'],
   ] as const)(
-    'with tracking %s, prompts %i time(s) before any ad request',
+    'with tracking %s, prompts %i time(s), after the consent form and before any ad request',
     async (trackingStatus, prompts, after) => {
-      const { simulator, network, banner } = phone('ios', { sim: { trackingStatus } });
+      const { simulator, network, banner } = phone('ios', {
+        sim: { trackingStatus, consent: 'required-given' },
+      });
       network.load(banner('unit-0'));
       await run(5000);
       expect(simulator.trackingPrompts).toBe(prompts);
       expect(simulator.trackingStatus).toBe(after);
       const names = simulator.callNames();
-      expect(names.indexOf('requestConsentInfo')).toBeGreaterThan(
-        names.indexOf('trackingAuthorizationStatus'),
-      );
-      expect(names.indexOf('showBanner')).toBeGreaterThan(names.indexOf('requestConsentInfo'));
+      const at = (name: string) => names.indexOf(name);
+      // The plugin shows its form only once initialised; tracking follows the form.
+      expect(at('initialize')).toBeLessThan(at('showConsentForm'));
+      expect(at('showConsentForm')).toBeLessThan(at('trackingAuthorizationStatus'));
+      expect(at('trackingAuthorizationStatus')).toBeLessThan(at('showBanner'));
     },
   );
+
+  it('asks for nothing until its turn to prompt has come (the notification permission answered, the app active)', async () => {
+    let turn = () => {};
+    const turned = new Promise<void>((resolve) => {
+      turn = resolve;
+    });
+    const promptTurn = () => turned;
+    const { simulator, network, banner } = phone('ios', { net: { promptTurn } });
+    network.load(banner('unit-0'));
+    await run(600_000);
+    expect(simulator.callNames()).toEqual([]);
+    turn();
+    await run(5000);
+    expect(simulator.callNames()).toContain('requestTrackingAuthorization');
+    expect(simulator.loads).toHaveLength(1);
+  });
 });

@@ -11,12 +11,13 @@ import type {
   InterstitialLoadCallbacks,
   LoadRequest,
 } from '../definitions';
-import { askConsent } from './ask-consent';
 import { type BannerFrame, BannerGeometry } from './banner-geometry';
 import { BannerViewController } from './banner-view-controller';
+import { type ConsentState, changeConsent, describeConsent, gatherConsent, requestTracking } from './consent';
 import { NativeBanner, NativeInterstitial } from './handles';
 import { InterstitialController } from './interstitial-controller';
 import { type AdMobPlugin, log, PluginCalls } from './plugin-calls';
+import { whenActive } from './when-active';
 
 /** What the adapter needs besides the plugin. */
 export interface NativeAdOptions {
@@ -28,6 +29,12 @@ export interface NativeAdOptions {
   readonly watchdogMs: number;
   /** How long the consent form or the tracking prompt may wait for the user. Default 5 minutes. */
   readonly promptTimeoutMs?: number;
+  /**
+   * iOS: settles once the app may show a system prompt of its own: the prompts asked for before
+   * (the reminder's notification permission) have been answered and the app is active. Consent
+   * and tracking are asked for only then. Default: at once.
+   */
+  readonly promptTurn?: () => Promise<void>;
   /** Settles once the app's first frame has been drawn; no ad work starts before. Default: a frame, then a task. */
   readonly afterFirstFrame?: () => Promise<void>;
   /** The viewport height and bottom inset now. Default: the window, and a probe element for the inset. */
@@ -39,20 +46,29 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-/** The ad network of a phone: the plugin, with the system bars hidden again through `systemUi` after interstitials. */
+/**
+ * The ad network of a phone: the plugin, with the system bars hidden again through `systemUi`
+ * after interstitials; on iOS consent and tracking wait for `promptsBefore` and an active app.
+ */
 export function createNativeAdNetwork(
   platform: 'android' | 'ios',
   systemUi: SystemUiService,
+  promptsBefore: () => Promise<void> = async () => {},
 ): NativeAdNetwork {
-  return new NativeAdNetwork(AdMob, { platform, systemUi, watchdogMs: 30_000 });
+  const promptTurn = async () => {
+    await promptsBefore();
+    await whenActive();
+  };
+  return new NativeAdNetwork(AdMob, { platform, systemUi, watchdogMs: 30_000, promptTurn });
 }
 
 /**
  * The ad network on phones, through the AdMob Capacitor plugin.
  *
- * Start-up: after the app's first frame, the plugin is initialised, tracking (iOS) and consent are
- * asked for, and only then is any ad requested, non-personalised unless consent was obtained or
- * is not required.
+ * Start-up: after the app's first frame (on iOS once the app's earlier prompts have been
+ * answered), the consent information, then the consent form where the user must choose, then on
+ * iOS tracking, then the SDK's initialise, and only then the first ad request, if consent allows
+ * ads. No personalisation flag is guessed: the SDK applies the choice the consent SDK stored.
  *
  * Banners: the plugin holds one native banner view (`BannerViewController`), kept for the banner
  * whose place is on screen, as `setBannerOnScreen` tells it. Its margin is computed so that the
@@ -60,8 +76,10 @@ export function createNativeAdNetwork(
  * bottom banner from the bottom safe-area inset.
  */
 export class NativeAdNetwork implements AdNetworkService {
-  /** Settles once start-up is done, with whether ads must be non-personalised. */
+  /** Settles once start-up is done, with whether ads may be requested. */
   private ready: Promise<boolean> | null = null;
+  private consent: ConsentState | null = null;
+  private initialized: Promise<void> | null = null;
   private nextId = 1;
   private readonly calls: PluginCalls;
   private readonly banners: BannerViewController;
@@ -73,7 +91,8 @@ export class NativeAdNetwork implements AdNetworkService {
   ) {
     const { platform, watchdogMs } = options;
     const calls = new PluginCalls(watchdogMs);
-    const ready = () => this.init();
+    // Each request asks anew, so that a choice changed in the privacy options counts from then on.
+    const ready = async () => (await this.init()) && (this.consent?.canRequestAds ?? false);
     this.calls = calls;
     this.banners = new BannerViewController({
       plugin,
@@ -128,19 +147,61 @@ export class NativeAdNetwork implements AdNetworkService {
     this.banners.setOnScreen(banner as NativeBanner | null);
   }
 
+  get privacyOptionsRequired(): boolean {
+    return this.consent?.privacyOptionsRequired ?? false;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    await this.init();
+    const before = this.consent;
+    if (!before) return;
+    this.consent = await changeConsent(this.plugin, this.calls, this.promptMs, before);
+    log(describeConsent(this.consent));
+  }
+
+  private get promptMs(): number {
+    return this.options.promptTimeoutMs ?? 300_000;
+  }
+
   private init(): Promise<boolean> {
     this.ready ??= this.start();
     return this.ready;
   }
 
-  /** Waits for the first frame, initialises the plugin, listens to its events, then asks for consent. */
+  /**
+   * Waits for the first frame (and on iOS for its turn to prompt), gathers consent, asks for
+   * tracking on iOS, initialises the plugin and listens to its events; answers whether ads may be
+   * requested.
+   */
   private async start(): Promise<boolean> {
     await (this.options.afterFirstFrame ?? afterNextFrame)().catch((error: unknown) =>
       log(`waiting for the first frame failed: ${describeError(error)}`),
     );
-    await this.calls.tell('initialize', () => this.plugin.initialize({}));
-    await Promise.all([...this.banners.listen(), ...this.interstitials.listen()]);
-    const promptMs = this.options.promptTimeoutMs ?? 300_000;
-    return await askConsent(this.plugin, this.calls, this.options.platform, promptMs);
+    const ios = this.options.platform === 'ios';
+    const turn = () =>
+      (this.options.promptTurn ?? (async () => {}))().catch((error: unknown) =>
+        log(`waiting for the turn to prompt failed: ${describeError(error)}`),
+      );
+    if (ios) await turn();
+    // The iOS plugin shows its forms only once initialised; elsewhere initialise follows consent.
+    this.consent = await gatherConsent(this.plugin, this.calls, this.promptMs, () =>
+      ios ? this.initialize() : Promise.resolve(),
+    );
+    if (ios) {
+      await turn();
+      await requestTracking(this.plugin, this.calls, this.promptMs);
+    }
+    await this.initialize();
+    log(describeConsent(this.consent));
+    return true;
+  }
+
+  /** Initialises the plugin and listens to its events, once. */
+  private initialize(): Promise<void> {
+    this.initialized ??= (async () => {
+      await this.calls.tell('initialize', () => this.plugin.initialize({}));
+      await Promise.all([...this.banners.listen(), ...this.interstitials.listen()]);
+    })();
+    return this.initialized;
   }
 }

@@ -17,6 +17,7 @@ export type AdMobPlugin = Pick<
   | 'requestTrackingAuthorization'
   | 'requestConsentInfo'
   | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
   | 'showBanner'
   | 'hideBanner'
   | 'resumeBanner'
@@ -48,6 +49,9 @@ export class NativeAdError implements AdError {
 export class NoAnswer extends Error {
   override readonly name = 'NoAnswer';
 }
+
+/** The error a load is told when the user's consent choice does not allow ad requests yet. */
+export const CONSENT_REQUIRED = new Error('no ad requested: the consent choice has not been made');
 
 /** What became of a call: its value, or the error it failed with (a `NoAnswer` once it timed out). */
 export type Answer<T> =
