@@ -2,13 +2,16 @@ import { ContextProvider } from '@lit/context';
 import { createAppRegistry } from './app/app-registry';
 import './app/app-root';
 import { createAdConfig } from './ads/ad-config';
+import { androidStoreId } from './engage/store-id';
 import { createAdNetworkService } from './platform/ads';
 import { createBackButtonService } from './platform/app';
 import { createDisplayService } from './platform/display';
 import { platformName } from './platform/identity';
 import { createNotificationService } from './platform/notifications';
 import { registerOfflineSupport } from './platform/offline';
+import { PromptOrder } from './platform/prompt-order';
 import { createReviewService } from './platform/review';
+import { storeListingFor } from './platform/review/store-links';
 import { onFirstUse, type PlatformServices, servicesContext } from './platform/services';
 import { createShareService } from './platform/share';
 import { createSystemUiService } from './platform/system-ui';
@@ -25,20 +28,28 @@ import { RegistryHost } from './toolkit/registry-host';
  */
 async function start(): Promise<void> {
   const platform = platformName();
+  // One system prompt at a time: the reminder's notification permission, then the ads' consent
+  // and tracking.
+  const prompts = new PromptOrder();
   const systemUi = await createSystemUiService(platform);
   const [back, display, ads] = await Promise.all([
     createBackButtonService(platform),
     createDisplayService(platform),
-    createAdNetworkService(platform, { layers: appLayers, systemUi }),
+    createAdNetworkService(platform, {
+      layers: appLayers,
+      systemUi,
+      promptsBefore: () => prompts.afterNotifications(),
+    }),
   ]);
   const services: PlatformServices = {
     systemUi,
     back,
     display,
     ads,
-    notifications: onFirstUse(() => createNotificationService(platform)),
+    notifications: onFirstUse(async () => prompts.notifications(await createNotificationService(platform))),
     share: onFirstUse(() => createShareService(platform)),
     review: onFirstUse(() => createReviewService(platform)),
+    storeListing: storeListingFor(platform, androidStoreId, BuildSettings.iosStoreId),
   };
   // Hide the status and navigation bars for the whole run; start-up does not wait for it.
   unawaited(() => systemUi.setEnabledSystemUIOverlays([]), 'main', 'setEnabledSystemUIOverlays');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { storeListingFor, storeListingUrl } from '../platform/review/store-links';
 import type { ShareOutcome, ShareRequest } from '../platform/share/definitions';
-import { SHARE_SUBJECT, SHARE_TEXT, shareApp } from './share-app';
+import { SHARE_SUBJECT, SHARE_TEXT, shareApp, shareText } from './share-app';
 import { androidStoreId } from './store-id';
 
 describe('share text', () => {
@@ -13,6 +14,18 @@ describe('share text', () => {
     );
     expect(SHARE_TEXT.split('\n')).toHaveLength(3);
     expect(SHARE_TEXT).not.toContain(SHARE_SUBJECT);
+  });
+
+  it.each([
+    ['android', '', ' Android: https://play.google.com/store/apps/details?id='],
+    ['web', '123', ' Android: https://play.google.com/store/apps/details?id='],
+    // An iOS app names no other platform's store, once it has a listing of its own.
+    ['ios', '1234567890', ' iPhone: https://apps.apple.com/app/id1234567890\n'],
+    ['ios', '', ' Android: https://play.google.com/store/apps/details?id='],
+  ] as const)('on %s with store id "%s" points to%s', (platform, iosStoreId, line) => {
+    const text = shareText(storeListingFor(platform, androidStoreId, iosStoreId));
+    expect(text.slice(text.indexOf('\uFE0F') + 1).startsWith(line)).toBe(true);
+    expect(text.startsWith('Hey! check this out:\n\u{1F49A}\u{FE0F}')).toBe(true);
   });
 });
 
@@ -36,6 +49,7 @@ describe('shareApp', () => {
         },
       },
       showMessage: (t) => shown.push(t),
+      listing: { label: 'Android', url: storeListingUrl(androidStoreId) },
     });
     expect(sent).toEqual([
       {

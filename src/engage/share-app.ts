@@ -1,18 +1,25 @@
-import { storeListingUrl } from '../platform/review/store-links';
+import { type StoreListing, storeListingUrl } from '../platform/review/store-links';
 import type { ShareService } from '../platform/share/definitions';
 import { androidStoreId } from './store-id';
 
 /** Subject of the recommendation. */
 export const SHARE_SUBJECT = 'Look this cool App!';
 
-/** The recommendation: a greeting, then a green heart and the store link, each line ended by U+000A. */
-export const SHARE_TEXT = `Hey! check this out:\n\u{1F49A}\u{FE0F} Android: ${storeListingUrl(androidStoreId)}\n`;
+/** The recommendation of `listing`: a greeting, then a green heart and the store link, each line ended by U+000A. */
+export function shareText(listing: StoreListing): string {
+  return `Hey! check this out:\n\u{1F49A}\u{FE0F} ${listing.label}: ${listing.url}\n`;
+}
+
+/** The recommendation of the Android listing, which the web app and the Android app share. */
+export const SHARE_TEXT = shareText({ label: 'Android', url: storeListingUrl(androidStoreId) });
 
 /** Where a share was shown from and how to tell the user of a copy. */
 export interface ShareContext {
   /** The home screen's element; the share sheet is anchored on its box. */
   readonly element: Element;
   readonly share: ShareService;
+  /** The listing the recommendation points to. */
+  readonly listing: StoreListing;
   /** Shows a short message bar. */
   readonly showMessage: (text: string) => void;
 }
@@ -26,7 +33,7 @@ export async function shareApp(context: ShareContext): Promise<void> {
   const box = context.element.getBoundingClientRect();
   const outcome = await context.share.share({
     subject: SHARE_SUBJECT,
-    text: SHARE_TEXT,
+    text: shareText(context.listing),
     origin: { left: box.left, top: box.top, width: box.width, height: box.height },
   });
   if (outcome === 'copied') context.showMessage('Copied to clipboard');

@@ -14,4 +14,6 @@ export interface HomeHost {
   shareApp(): Promise<void>;
   /** Opens the app's page in the store. */
   openReviewPage(): Promise<void>;
+  /** Opens the privacy policy's page, outside the app. */
+  openPrivacyPolicy(): Promise<void>;
 }

@@ -63,6 +63,7 @@ class Harness {
     showMessage: (text, ms) => void this.events.push(`message ${text} ${ms}`),
     shareApp: async () => void this.events.push('share'),
     openReviewPage: async () => void this.events.push('review'),
+    openPrivacyPolicy: async () => void this.events.push('privacy policy'),
   };
   readonly cycle: LightHomeCycle;
   readonly state: LightHomeState;
@@ -288,11 +289,20 @@ describe('full-screen toggles', () => {
   it.each([
     ['onShare', 'share'],
     ['onReview', 'review'],
+    ['onPrivacyPolicy', 'privacy policy'],
   ] as const)('%s closes the menu first and never goes through the gate', async (handler, work) => {
     const h = new Harness();
     h.state[handler]();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.events.slice(2)).toEqual(['close menu', work]);
+  });
+
+  it('Privacy options closes the menu, then shows the consent SDK’s form, without the gate', async () => {
+    const h = new Harness();
+    h.state.onPrivacyOptions();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.events.slice(2)).toEqual(['close menu']);
+    expect(h.ads.calls.filter((c) => c === 'showPrivacyOptionsForm')).toHaveLength(1);
   });
 
   it('Brightness runs through the gate, and twice leaves the slider as it was', () => {

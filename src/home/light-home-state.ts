@@ -178,6 +178,18 @@ export class LightHomeState {
     unawaited(() => this.host.openReviewPage(), NAME, 'openReviewPage');
   }
 
+  /** Menu entry "Privacy policy": the policy's page, outside the app. */
+  onPrivacyPolicy(): void {
+    this.host.closeTopPage();
+    unawaited(() => this.host.openPrivacyPolicy(), NAME, 'openPrivacyPolicy');
+  }
+
+  /** Menu entry "Privacy options", offered only while the consent SDK requires it. */
+  onPrivacyOptions(): void {
+    this.host.closeTopPage();
+    unawaited(() => this.gate().showPrivacyOptions(), NAME, 'showPrivacyOptions');
+  }
+
   /** Action bar "Time": holds the controls while the timer sheet page is open. */
   onTime(): void {
     this.f.timerSheetClosed = false;

@@ -11,6 +11,7 @@ import type { MenuEntry } from '../light/menu-entry';
 import { type PlatformServices, servicesContext } from '../platform/services';
 import '../timer/countdown-badge';
 import type { SleepTimer } from '../timer/sleep-timer';
+import { BuildSettings } from '../toolkit/build-settings';
 import { unawaited } from '../toolkit/diagnostic-log';
 import { afterThisTask, whenIdle } from '../toolkit/idle';
 import { MESSAGE_BAR_MS } from '../toolkit/message-bar';
@@ -210,7 +211,10 @@ export class LightHome extends LitElement {
       { icon: 'share', label: 'Share', onTap: () => state.onShare() },
       { icon: 'rateReview', label: 'Review', onTap: () => state.onReview() },
       { icon: 'fullscreen', label: 'Fullscreen', onTap: () => state.onFullscreen() },
+      { icon: 'policy', label: 'Privacy policy', onTap: () => state.onPrivacyPolicy() },
     ];
+    if (state.adManager?.privacyOptionsRequired)
+      entries.push({ icon: 'privacyTip', label: 'Privacy options', onTap: () => state.onPrivacyOptions() });
     const anchor = { top: box.top - home.top, right: home.right - box.right };
     // Set on the button itself: opening the menu does not rebuild the screen.
     button.setAttribute('aria-expanded', 'true');
@@ -246,8 +250,13 @@ export class LightHome extends LitElement {
         return shareApp({
           element: this,
           share,
+          listing: this.platform().storeListing,
           showMessage: (text) => this.messages.show({ text, durationMs: MESSAGE_BAR_MS }),
         });
+      },
+      openPrivacyPolicy: async () => {
+        const review = await this.platform().review();
+        return review.openPrivacyPolicy(BuildSettings.privacyPolicyUrl);
       },
       openReviewPage: async () => {
         const [{ openReviewPage }, review] = await Promise.all([

@@ -6,7 +6,15 @@ import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
  * the code points of an icon font (given beside each); only the glyphs the app uses are shipped.
  */
 export type GlyphName =
-  'moreVert' | 'timer' | 'brightness' | 'palette' | 'share' | 'rateReview' | 'fullscreen';
+  | 'moreVert'
+  | 'timer'
+  | 'brightness'
+  | 'palette'
+  | 'share'
+  | 'rateReview'
+  | 'fullscreen'
+  | 'policy'
+  | 'privacyTip';
 
 const STROKE =
   'fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
@@ -32,6 +40,10 @@ const paths: Record<GlyphName, string> = {
     <path d="M12 6.2l1.2 2.5 2.7.3-2 1.8.6 2.7-2.5-1.4-2.5 1.4.6-2.7-2-1.8 2.7-.3z"/>`,
   // 0xf7a6
   fullscreen: `<path ${STROKE} d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/>`,
+  // A page of text
+  policy: `<path ${STROKE} d="M6 3h9l4 4v14H6zM15 3v4h4M9 11h7M9 15h7"/>`,
+  // A shield with an "i"
+  privacyTip: `<path ${STROKE} d="M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6zM12 11v5"/><circle cx="12" cy="8" r="1.2"/>`,
 };
 
 /** The glyph `name` at `size` logical pixels, hidden from assistive technology. */

@@ -4,6 +4,7 @@ import type { BackButtonService } from './app/definitions';
 import type { DisplayService } from './display/definitions';
 import type { NotificationService } from './notifications/definitions';
 import type { ReviewService } from './review/definitions';
+import type { StoreListing } from './review/store-links';
 import type { ShareService } from './share/definitions';
 import type { SystemUiService } from './system-ui/definitions';
 
@@ -23,6 +24,8 @@ export interface PlatformServices {
   share(): Promise<ShareService>;
   /** The review service, loaded on first use. */
   review(): Promise<ReviewService>;
+  /** The app's listing in this platform's own store, which a recommendation points to. */
+  readonly storeListing: StoreListing;
 }
 
 /** The context through which an element finds the {@link PlatformServices}. */

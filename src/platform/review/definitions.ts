@@ -8,8 +8,14 @@ export interface ReviewRequest {
   readonly betaListing: boolean;
 }
 
-/** The store's page of the app, where the user rates it. */
+/** Pages outside the app: the store's page of the app, where the user rates it, and the privacy policy. */
 export interface ReviewService {
   /** Opens the review page. Never rejects: a refused launch is logged. */
   openReviewPage(request: ReviewRequest): Promise<void>;
+  /**
+   * Opens the privacy policy: on the web the page shipped with the app, in a new tab; on a phone
+   * its web copy (`policyUrl`) in the system browser. Never rejects: a refused launch, or a phone
+   * build without the address, is logged.
+   */
+  openPrivacyPolicy(policyUrl: string): Promise<void>;
 }

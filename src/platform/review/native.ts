@@ -30,6 +30,12 @@ export class NativeReviewService implements ReviewService {
     if (first !== web) await this.launch(web);
   }
 
+  async openPrivacyPolicy(policyUrl: string): Promise<void> {
+    // The policy shipped inside the app has no address the system browser could open.
+    if (!policyUrl) DiagnosticLog.log('no privacy policy address configured', NAME);
+    else await this.launch(policyUrl);
+  }
+
   private async launch(url: string): Promise<boolean> {
     try {
       const { completed } = await this.launcher.openUrl({ url });

@@ -80,6 +80,27 @@ describe('NativeReviewService', () => {
     expect(launcher.opened).toEqual(opened);
     expect(lines).toEqual(log);
   });
+
+  const POLICY = 'https://velmora.example/privacy.html';
+  it.each([
+    ['android', POLICY, [], [POLICY], []],
+    ['ios', POLICY, [], [POLICY], []],
+    ['ios', POLICY, ['https:'], [], [`ReviewService: could not open ${POLICY}`]],
+    ['android', '', [], [], ['ReviewService: no privacy policy address configured']],
+  ] as const)(
+    'on %s opens the privacy policy "%s" in the system browser',
+    async (platform, url, missing, opened, log) => {
+      const launcher = new AppLauncherSimulator(platform);
+      for (const scheme of missing) launcher.setOpenable(scheme, false);
+      const done = new NativeReviewService(platform, pluginApi<LauncherPlugin>(launcher)).openPrivacyPolicy(
+        url,
+      );
+      await vi.runAllTimersAsync();
+      await expect(done).resolves.toBeUndefined();
+      expect(launcher.opened).toEqual(opened);
+      expect(lines).toEqual(log);
+    },
+  );
 });
 
 describe('WebReviewService', () => {
@@ -91,5 +112,18 @@ describe('WebReviewService', () => {
       throw new Error('blocked');
     });
     await expect(blocked.openReviewPage(request())).resolves.toBeUndefined();
+  });
+
+  it('opens the privacy policy shipped beside the app, whatever address a phone would use', async () => {
+    const opened: string[][] = [];
+    vi.stubGlobal('document', { baseURI: 'https://velmora.example/app/' });
+    try {
+      await new WebReviewService((...args) => opened.push(args)).openPrivacyPolicy(
+        'https://elsewhere.example/',
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(opened).toEqual([['https://velmora.example/app/privacy.html', '_blank', 'noopener']]);
   });
 });

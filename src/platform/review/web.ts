@@ -10,10 +10,19 @@ export class WebReviewService implements ReviewService {
   ) {}
 
   async openReviewPage(request: ReviewRequest): Promise<void> {
+    this.openPage(storeListingUrl(request.androidAppId), 'review page');
+  }
+
+  // The web app ships the policy itself, offline too: its own page beside the app.
+  async openPrivacyPolicy(_policyUrl: string): Promise<void> {
+    this.openPage(new URL('privacy.html', document.baseURI).href, 'privacy policy');
+  }
+
+  private openPage(url: string, what: string): void {
     try {
-      this.open(storeListingUrl(request.androidAppId), '_blank', 'noopener');
+      this.open(url, '_blank', 'noopener');
     } catch (error) {
-      DiagnosticLog.log(`review page not opened: ${describeError(error)}`, 'ReviewService');
+      DiagnosticLog.log(`${what} not opened: ${describeError(error)}`, 'ReviewService');
     }
   }
 }
