@@ -1,11 +1,19 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { androidStoreId } from '../src/engage/store-id';
+import {
+  NATIVE_FILES,
+  nativeVersion,
+  SAMPLE_AD_APP_IDS,
+  SKADNETWORK_IDS,
+  TRACKING_USAGE_TEXT,
+} from './native-config.mjs';
+import { androidAdAppId, iosAdAppIds } from './native-ids';
 
 const read = (file: string) => readFileSync(file, 'utf8');
-const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string> };
 
 /** The Capacitor plugins among the app's dependencies (packages with native code of their own). */
 const plugins = Object.keys(pkg.dependencies).filter((name) => {
@@ -33,15 +41,28 @@ describe('the committed native projects', () => {
     );
   });
 
-  it('carry the ad network app id on both platforms', () => {
-    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
-      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-\d{16}~\d{10}"/,
+  it('embed the sample ad app ids, read from build settings a release fills from untracked files', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
+      `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="\${adMobAppId}"`,
     );
-    const plist = read('ios/App/App/Info.plist');
-    expect(plist).toMatch(
-      /<key>GADApplicationIdentifier<\/key>\s*<string>ca-app-pub-\d{16}~\d{10}<\/string>/,
+    expect(androidAdAppId('.')).toBe(SAMPLE_AD_APP_IDS.android);
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>GADApplicationIdentifier<\/key>\s*<string>\$\(GAD_APPLICATION_IDENTIFIER\)<\/string>/,
     );
-    expect(plist).toContain('cstr6suwn9.skadnetwork');
+    expect(iosAdAppIds('.')).toEqual({ Debug: SAMPLE_AD_APP_IDS.ios, Release: SAMPLE_AD_APP_IDS.ios });
+    expect(read('ios/ad-app-id.xcconfig')).toContain(`#include? "${basename(NATIVE_FILES.iosLocal)}"`);
+  });
+
+  it("carry package.json's version: Android versionCode and versionName, iOS build and marketing version", () => {
+    const { name, code } = nativeVersion(pkg.version);
+    expect(read('android/app/build.gradle')).toMatch(
+      new RegExp(`\\n\\s+versionCode ${code}\\n\\s+versionName "${name.replaceAll('.', '\\.')}"\\n`),
+    );
+    const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(pbx.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual(
+      Array(2).fill(`CURRENT_PROJECT_VERSION = ${code};`),
+    );
+    expect(pbx.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`MARKETING_VERSION = ${name};`));
   });
 
   it('register exactly the plugins package.json depends on', () => {
@@ -73,9 +94,6 @@ describe('the committed native projects', () => {
 
   it('hide the system bars from the start and allow portrait and landscape', () => {
     expect(config.plugins?.SystemBars).toMatchObject({ hidden: true });
-    expect(read('android/app/src/main/res/values/styles.xml')).toContain(
-      '<item name="android:windowFullscreen">true</item>',
-    );
     expect(read('android/app/src/main/AndroidManifest.xml')).not.toContain('screenOrientation');
     const activity = read('android/app/src/main/java/com/tavilon/velmora/MainActivity.java');
     expect(activity).toContain('BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE');
@@ -106,3 +124,114 @@ describe('the committed native projects', () => {
     );
   });
 });
+
+/** The Info.plist value of `key`: a string's text, a boolean, or an array's strings. */
+function plistValue(plist: string, key: string): string | boolean | string[] | undefined {
+  const m = new RegExp(
+    `<key>${key}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`,
+  ).exec(plist);
+  if (!m) return undefined;
+  if (m[2] !== undefined) return m[2];
+  if (m[3] !== undefined) return m[3] === 'true';
+  return [...(m[4] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1] as string);
+}
+
+describe('the iOS project as App Review reads it', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it.each([
+    ['the tracking usage text', 'NSUserTrackingUsageDescription', TRACKING_USAGE_TEXT],
+    ['export compliance: no non-exempt encryption', 'ITSAppUsesNonExemptEncryption', false],
+    ['64-bit devices only', 'UIRequiredDeviceCapabilities', ['arm64']],
+    ['no iPad orientations, the app being for iPhone', 'UISupportedInterfaceOrientations~ipad', undefined],
+  ])('declares %s', (_, key, value) => {
+    expect(plistValue(plist, key)).toEqual(value);
+  });
+
+  it("lists the ad network's SKAdNetwork identifiers, each once", () => {
+    const items = plist.slice(plist.indexOf('<key>SKAdNetworkItems</key>'));
+    const ids = [...items.slice(0, items.indexOf('</array>')).matchAll(/<string>([^<]+)<\/string>/g)].map(
+      (m) => m[1],
+    );
+    expect(ids).toEqual(SKADNETWORK_IDS);
+  });
+
+  it('builds for iPhone only in every configuration', () => {
+    expect(pbx.match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual(
+      Array(2).fill('TARGETED_DEVICE_FAMILY = 1;'),
+    );
+  });
+});
+
+describe('the ad SDK', () => {
+  const plugin = 'node_modules/@capacitor-community/admob';
+
+  it('is pinned on Android to a fixed release of the line the ad plugin declares', () => {
+    const declared = /playServicesAdsVersion = .*: '([^']+)'/.exec(
+      read(`${plugin}/android/build.gradle`),
+    )?.[1];
+    const pinned = /\n\s*playServicesAdsVersion = '([^']+)'/.exec(read('android/variables.gradle'))?.[1];
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(declared?.endsWith('.+') && pinned?.startsWith(declared.slice(0, -1))).toBe(true);
+  });
+
+  it('is pinned on iOS by the ad plugin itself, to the version any committed package resolution holds', () => {
+    const swift = /swift-package-manager-google-mobile-ads\.git", exact: "([^"]+)"/.exec(
+      read(`${plugin}/Package.swift`),
+    )?.[1];
+    expect(swift).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(read(`${plugin}/CapacitorCommunityAdmob.podspec`)).toContain(
+      `'Google-Mobile-Ads-SDK', '${swift}'`,
+    );
+    const resolved = [
+      'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved',
+      'ios/App/CapApp-SPM/Package.resolved',
+    ].filter(existsSync);
+    for (const file of resolved) {
+      const pins = (JSON.parse(read(file)) as { pins: { identity: string; state: { version?: string } }[] })
+        .pins;
+      expect(pins.find((p) => p.identity === 'swift-package-manager-google-mobile-ads')?.state.version).toBe(
+        swift,
+      );
+    }
+  });
+});
+
+describe('the Android project as Play reads it', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const styles = read('android/app/src/main/res/values/styles.xml');
+
+  it('backs nothing up: the app stores nothing', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+  });
+
+  it('declares no FileProvider of its own, nothing in the app needing one', () => {
+    // Capacitor's bridge uses ${applicationId}.fileprovider only for a page's camera-capture file
+    // input, the Share plugin only to share files; the notifications plugin brings its own.
+    expect(manifest).not.toContain('FileProvider');
+    expect(existsSync('android/app/src/main/res/xml/file_paths.xml')).toBe(false);
+    const web = [read('index.html'), ...shippedSources().map(read)];
+    expect(web.filter((text) => /type\s*=\s*["']?file\b/.test(text))).toEqual([]);
+    expect(read('src/platform/share/native.ts')).not.toMatch(/\bfiles\b/);
+  });
+
+  it.each([
+    ['android:windowFullscreen', 'FLAG_FULLSCREEN, deprecated in API 30'],
+    ['android:windowLayoutInDisplayCutoutMode', 'cutout modes other than always, deprecated in API 35'],
+    ['android:statusBarColor', 'deprecated in API 35'],
+    ['android:navigationBarColor', 'deprecated in API 35'],
+    ['android:windowTranslucentStatus', 'deprecated in API 30'],
+    ['android:windowTranslucentNavigation', 'deprecated in API 30'],
+    ['android:windowOptOutEdgeToEdgeEnforcement', 'deprecated and ignored from API 36'],
+  ])('styles no window with %s (%s)', (item) => {
+    expect(styles).not.toContain(`name="${item}"`);
+  });
+});
+
+/** The shipped TypeScript sources (tests and test support excluded). */
+function shippedSources(): string[] {
+  return readdirSync('src', { recursive: true, encoding: 'utf8' })
+    .map((f) => join('src', f))
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith(join('src', 'testing')));
+}
