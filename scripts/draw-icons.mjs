@@ -1,7 +1,8 @@
 // Draws the app icons from the lit bulb (web app manifest, Android launcher, iOS app icon) and the
-// dark launch images of the native projects, all on the app's dark red.
+// dark launch images of the native projects, all on the app's dark red, and the bulb's white
+// outline for Android's themed (monochrome) launcher icon and the reminder's status-bar icon.
 //   node scripts/draw-icons.mjs
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { BULB_SIZE, shade, supersample } from './draw-bulbs.mjs';
@@ -38,6 +39,36 @@ export function renderIcon(size, { bulbFraction, withGround = true, round = fals
   });
 }
 
+/**
+ * The bulb's outline `size` pixels square, white on transparent, `bulbFraction` of the height:
+ * the unlit bulb's coverage, whose glass is 92 % opaque, made whole.
+ */
+export function renderOutline(size, bulbFraction) {
+  const scale = (size * bulbFraction) / BULB_SIZE.height;
+  const left = (size - BULB_SIZE.width * scale) / 2;
+  const top = (size - BULB_SIZE.height * scale) / 2;
+  return supersample(size, size, 3, (x, y) => {
+    const bx = (x - left) / scale;
+    const by = (y - top) / scale;
+    if (bx < 0 || by < 0 || bx >= BULB_SIZE.width || by >= BULB_SIZE.height) return [0, 0, 0, 0];
+    return [1, 1, 1, Math.min(1, shade(false, bx, by, 1 / scale)[3] / 0.92)];
+  });
+}
+
+/** The PNG re-encoded without an alpha channel (colour type 2), refusing one that is not opaque. */
+export function withoutAlpha(pngBytes) {
+  const png = PNG.sync.read(pngBytes);
+  for (let i = 3; i < png.data.length; i += 4)
+    if (png.data[i] !== 255) throw new Error(`pixel ${(i - 3) / 4} is not opaque`);
+  return PNG.sync.write(png, { colorType: 2, deflateLevel: 9 });
+}
+
+/** Android's densities with their pixels per dp. */
+export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** The reminder's status-bar icon, a 24 dp drawable (its name is the notification's smallIcon). */
+export const STATUS_BAR_ICON = { name: 'ic_stat_velmora', dp: 24, bulbFraction: 20 / 24 };
+
 /** A launch image: the app's dark red all over. */
 export function renderLaunch(width, height) {
   const png = new PNG({ width, height });
@@ -62,6 +93,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   write('public/icons/apple-touch-icon.png', renderIcon(180, { bulbFraction: 0.68 }));
 
   const res = 'android/app/src/main/res';
+  for (const [density, perDp] of Object.entries(DENSITIES)) {
+    // Themed icon: the launcher tints the outline, on the adaptive icon's 108 dp, like the foreground.
+    write(join(res, `mipmap-${density}`, 'ic_launcher_monochrome.png'), renderOutline(108 * perDp, 0.46));
+    const icon = STATUS_BAR_ICON;
+    const dir = join(res, `drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    write(join(dir, `${icon.name}.png`), renderOutline(icon.dp * perDp, icon.bulbFraction));
+  }
   for (const dir of readdirSync(res)) {
     for (const [name, options] of [
       ['ic_launcher.png', { bulbFraction: 0.7 }],
@@ -81,9 +120,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       write(splash, renderLaunch(w, h));
     }
   }
+  // App Store Connect refuses an app icon with an alpha channel, even a fully opaque one.
   write(
     'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
-    renderIcon(1024, { bulbFraction: 0.66 }),
+    withoutAlpha(renderIcon(1024, { bulbFraction: 0.66 })),
   );
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     write(`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, renderLaunch(2732, 2732));

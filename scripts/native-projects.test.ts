@@ -1,8 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { androidStoreId } from '../src/engage/store-id';
+import { DENSITIES, renderIcon, STATUS_BAR_ICON as STATUS_BAR, withoutAlpha } from './draw-icons.mjs';
 import {
   NATIVE_FILES,
   nativeVersion,
@@ -235,3 +237,76 @@ function shippedSources(): string[] {
     .map((f) => join('src', f))
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith(join('src', 'testing')));
 }
+
+/** The chunk types of a PNG file, in order, and its header's width, height and colour type. */
+function pngChunks(file: string) {
+  const bytes = readFileSync(file);
+  const types: string[] = [];
+  for (let at = 8; at < bytes.length; at += 12 + bytes.readUInt32BE(at))
+    types.push(bytes.toString('latin1', at + 4, at + 8));
+  return { types, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
+}
+
+const RES = 'android/app/src/main/res';
+
+describe('the icons', () => {
+  it('give the App Store a 1024 px icon without an alpha channel', () => {
+    const contents = JSON.parse(read('ios/App/App/Assets.xcassets/AppIcon.appiconset/Contents.json')) as {
+      images: { filename: string; size: string }[];
+    };
+    const [image] = contents.images;
+    expect(image?.size).toBe('1024x1024');
+    const png = pngChunks(`ios/App/App/Assets.xcassets/AppIcon.appiconset/${image?.filename}`);
+    expect([png.width, png.height]).toEqual([1024, 1024]);
+    // Colour type 2 is truecolour without alpha (4 and 6 carry alpha); tRNS would add transparency.
+    expect(png.colourType).toBe(2);
+    expect(png.types).not.toContain('tRNS');
+  });
+
+  it('refuse to drop the alpha of an icon that is not opaque', () => {
+    const transparent = renderIcon(16, { bulbFraction: 0.7, round: true });
+    expect(() => withoutAlpha(transparent)).toThrow(/not opaque/);
+  });
+
+  it.each(['ic_launcher.xml', 'ic_launcher_round.xml'])(
+    'give the adaptive %s a monochrome layer for themed icons',
+    (file) => {
+      expect(read(join(RES, 'mipmap-anydpi-v26', file))).toContain(
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+      );
+    },
+  );
+
+  it.each(
+    Object.entries(DENSITIES).flatMap(([density, perDp]) => [
+      [`mipmap-${density}/ic_launcher_monochrome.png`, 108 * perDp],
+      [`drawable-${density}/${STATUS_BAR.name}.png`, STATUS_BAR.dp * perDp],
+    ]),
+  )('draw %s white on transparent, %i px square', (file, size) => {
+    const png = PNG.sync.read(readFileSync(join(RES, file)));
+    expect([png.width, png.height]).toEqual([size, size]);
+    const alphaAt = (x: number, y: number) => png.data[(y * size + x) * 4 + 3];
+    let coloured = 0;
+    for (let i = 0; i < png.data.length; i += 4)
+      if (png.data[i + 3] !== 0 && (png.data[i] & png.data[i + 1] & png.data[i + 2]) !== 255) coloured += 1;
+    expect(coloured).toBe(0);
+    expect([alphaAt(0, 0), alphaAt(size - 1, 0), alphaAt(0, size - 1), alphaAt(size - 1, size - 1)]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    // The middle of the picture is the bulb's glass.
+    expect(alphaAt(size / 2, size / 2)).toBe(255);
+  });
+
+  it('keep no drawable or mipmap that nothing references', () => {
+    const xml = readdirSync('android/app/src/main', { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.xml'))
+      .map((f) => read(join('android/app/src/main', f)))
+      .join('\n');
+    const referenced = new Set([...xml.matchAll(/@(?:drawable|mipmap)\/(\w+)/g)].map((m) => m[1]));
+    referenced.add(STATUS_BAR.name);
+    const resources = readdirSync(RES)
+      .filter((dir) => /^(drawable|mipmap)/.test(dir))
+      .flatMap((dir) => readdirSync(join(RES, dir)).map((f) => join(dir, f)));
+    expect(resources.filter((f) => !referenced.has(basename(f).replace(/\..*$/, '')))).toEqual([]);
+  });
+});
