@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { androidStoreId } from '../src/engage/store-id';
+import { STATUS_BAR_ICON } from '../src/platform/notifications/native';
 import { DENSITIES, renderIcon, STATUS_BAR_ICON as STATUS_BAR, withoutAlpha } from './draw-icons.mjs';
 import {
   NATIVE_FILES,
@@ -280,7 +281,7 @@ describe('the icons', () => {
   it.each(
     Object.entries(DENSITIES).flatMap(([density, perDp]) => [
       [`mipmap-${density}/ic_launcher_monochrome.png`, 108 * perDp],
-      [`drawable-${density}/${STATUS_BAR.name}.png`, STATUS_BAR.dp * perDp],
+      [`drawable-${density}/${STATUS_BAR_ICON}.png`, STATUS_BAR.dp * perDp],
     ]),
   )('draw %s white on transparent, %i px square', (file, size) => {
     const png = PNG.sync.read(readFileSync(join(RES, file)));
@@ -297,13 +298,17 @@ describe('the icons', () => {
     expect(alphaAt(size / 2, size / 2)).toBe(255);
   });
 
+  it("name the reminder's status-bar icon as the notification does", () => {
+    expect(STATUS_BAR.name).toBe(STATUS_BAR_ICON);
+  });
+
   it('keep no drawable or mipmap that nothing references', () => {
     const xml = readdirSync('android/app/src/main', { recursive: true, encoding: 'utf8' })
       .filter((f) => f.endsWith('.xml'))
       .map((f) => read(join('android/app/src/main', f)))
       .join('\n');
     const referenced = new Set([...xml.matchAll(/@(?:drawable|mipmap)\/(\w+)/g)].map((m) => m[1]));
-    referenced.add(STATUS_BAR.name);
+    referenced.add(STATUS_BAR_ICON);
     const resources = readdirSync(RES)
       .filter((dir) => /^(drawable|mipmap)/.test(dir))
       .flatMap((dir) => readdirSync(join(RES, dir)).map((f) => join(dir, f)));

@@ -68,7 +68,12 @@ describe('ReminderService on phones', () => {
           autoCancel: true,
           ongoing: false,
           isExactNotification: false,
-          schedule: { on: { weekday: 7, hour: 19, minute: 0, second: 0 }, repeats: true },
+          smallIcon: 'ic_stat_velmora',
+          schedule: {
+            on: { weekday: 7, hour: 19, minute: 0, second: 0 },
+            repeats: true,
+            allowWhileIdle: true,
+          },
           extra: { payload: '' },
         },
       ],

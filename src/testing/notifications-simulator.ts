@@ -36,6 +36,13 @@ export interface LocalNotificationsSimulatorOptions {
   readonly exactAlarms?: boolean;
   /** Android: how long after its time an inexact alarm goes off (default 0). */
   readonly inexactDelayMs?: number;
+  /**
+   * Android: how long Doze holds back an alarm that is not allowed while idle (default 0: the
+   * device is awake whenever one is due).
+   */
+  readonly dozeDelayMs?: number;
+  /** Android: the app's drawable resources, by name (default none). */
+  readonly drawables?: readonly string[];
 }
 
 /** A notification that is armed to fire. */
@@ -48,6 +55,8 @@ export interface ScheduledNotification {
   readonly nextAt: Date;
   /** Android: whether the alarm is exact; iOS triggers always are. */
   readonly exact: boolean;
+  /** Android: whether the alarm may go off while the device dozes; iOS triggers always do. */
+  readonly whileIdle: boolean;
 }
 
 /** A notification the system showed. */
@@ -56,6 +65,8 @@ export interface DeliveredNotification {
   readonly title?: string;
   readonly body?: string;
   readonly channelId?: string;
+  /** Android: the status-bar icon, an app drawable or the system's generic `android:ic_dialog_info`. */
+  readonly icon?: string;
   readonly at: Date;
 }
 
@@ -78,11 +89,26 @@ interface Entry {
   readonly exactWanted: boolean;
   /** Whether the alarm it was armed with is exact. */
   exact: boolean;
+  /** Whether the alarm it was armed with may go off while the device dozes. */
+  whileIdle: boolean;
+  /** Android: the status-bar icon its notification was built with. */
+  icon?: string;
   /** Android: cancel() keeps a shown perpetual notification's record, marked cancelled. */
   cancelled: boolean;
   nextAt: number | null;
   stop?: () => void;
 }
+
+/** How an alarm is armed: exact or not, allowed while the device dozes or not. */
+interface Alarm {
+  readonly exact: boolean;
+  readonly whileIdle: boolean;
+}
+
+/** AlarmManager.setRepeating, which the plugin uses for `every` and a repeating `at`. */
+const REPEATING: Alarm = { exact: false, whileIdle: false };
+/** A UNNotificationTrigger: on time, Doze being Android's. */
+const IOS_TRIGGER: Alarm = { exact: true, whileIdle: true };
 
 const ANDROID_METHODS: readonly PluginMethodHeader[] = [
   ...CORE_PLUGIN_METHODS,
@@ -174,7 +200,8 @@ const WEEK = 7 * DAY;
  * Test controls: `permission` and `promptAnswer` (settable at any time: the user changing the
  * settings, or the answer of the next dialog), `answerPrompt(answer)` for a dialog left open,
  * `exactAlarms`, `returnFromExactAlarmSettings(allowed)`.
- * Read-outs: `scheduled()`, `delivered`, `channels`, `promptsShown`, `exactAlarmSettingsOpened`.
+ * Read-outs: `scheduled()` (each alarm exact or not, allowed while idle or not), `delivered` (with
+ * the Android status-bar icon), `channels`, `promptsShown`, `exactAlarmSettingsOpened`.
  */
 export class LocalNotificationsSimulator extends PluginSimulator {
   readonly pluginId = 'LocalNotifications';
@@ -198,6 +225,8 @@ export class LocalNotificationsSimulator extends PluginSimulator {
   exactAlarmSettingsOpened = 0;
 
   private readonly inexactDelayMs: number;
+  private readonly dozeDelayMs: number;
+  private readonly drawables: ReadonlySet<string>;
   private readonly entries = new Map<number, Entry>();
   /** Ids whose notification is in the shade (Android) or notification centre (iOS). */
   private readonly shown = new Set<number>();
@@ -215,6 +244,8 @@ export class LocalNotificationsSimulator extends PluginSimulator {
     this.promptAnswer = options.promptAnswer ?? 'granted';
     this.exactAlarms = options.exactAlarms ?? false;
     this.inexactDelayMs = options.inexactDelayMs ?? 0;
+    this.dozeDelayMs = options.dozeDelayMs ?? 0;
+    this.drawables = new Set(options.drawables ?? []);
     // LocalNotificationManager.kt createNotificationChannel: "default" is created at load (Android 8+).
     if (platform === 'android' && this.sdk >= 26)
       this.channels.set('default', { id: 'default', name: 'Default', description: 'Default', importance: 3 });
@@ -225,7 +256,7 @@ export class LocalNotificationsSimulator extends PluginSimulator {
     return [...this.entries.values()]
       .filter((e): e is Entry & { nextAt: number } => e.nextAt !== null && !e.cancelled)
       .sort((a, b) => a.nextAt - b.nextAt)
-      .map((e) => ({ ...summary(e), nextAt: new Date(e.nextAt), exact: e.exact }));
+      .map((e) => ({ ...summary(e), nextAt: new Date(e.nextAt), exact: e.exact, whileIdle: e.whileIdle }));
   }
 
   /** Answers the permission dialog that is open (promptAnswer 'wait'). */
@@ -436,6 +467,8 @@ export class LocalNotificationsSimulator extends PluginSimulator {
         source: n,
         exactWanted: wantsExact(n),
         exact: false,
+        whileIdle: false,
+        icon: this.androidSmallIcon(n),
         cancelled: false,
         nextAt: null,
       };
@@ -465,8 +498,8 @@ export class LocalNotificationsSimulator extends PluginSimulator {
     if (at !== null) {
       // triggerScheduledNotification: a repeating `at` repeats every (at - now) as an inexact
       // alarm (setRepeating); a one-shot is exact where allowed (setExactIfPossible).
-      if (repeats) this.repeatEvery(entry, at, at - now, false);
-      else this.armOnce(entry, at, entry.exactWanted && this.canExact(), () => this.androidFire(entry));
+      if (repeats) this.repeatEvery(entry, at, at - now, REPEATING);
+      else this.armOnce(entry, at, this.androidAlarm(entry), () => this.androidFire(entry));
       return;
     }
     if (typeof schedule?.every === 'string') {
@@ -476,19 +509,43 @@ export class LocalNotificationsSimulator extends PluginSimulator {
         schedule.every,
         typeof schedule.count === 'number' ? schedule.count : 1,
       );
-      if (interval !== null) this.repeatEvery(entry, now + interval, interval, false);
+      if (interval !== null) this.repeatEvery(entry, now + interval, interval, REPEATING);
       return;
     }
-    // triggerScheduledNotification: `on` fires at DateMatch.nextTrigger; TimedNotificationPublisher.kt
-    // rescheduleNotificationIfNeeded arms the next match each time it fires.
+    // triggerScheduledNotification: `on` fires at DateMatch.nextTrigger (setExactIfPossible);
+    // TimedNotificationPublisher.kt rescheduleNotificationIfNeeded arms the next match each time it
+    // fires, with setExact or set: never allowed while idle, whatever `allowWhileIdle` said.
     const on = schedule?.on as CalendarMatch;
-    const exact = entry.exactWanted && this.canExact();
-    const armNext = () =>
-      this.armOnce(entry, androidNextTrigger(Date.now(), on), exact, () => {
+    const first = this.androidAlarm(entry);
+    const armNext = (alarm: Alarm) =>
+      this.armOnce(entry, androidNextTrigger(Date.now(), on), alarm, () => {
         this.androidFire(entry);
-        armNext();
+        armNext({ exact: first.exact, whileIdle: false });
       });
-    armNext();
+    armNext(first);
+  }
+
+  /**
+   * LocalNotificationManager.kt setExactIfPossible: exact when wanted and allowed, and
+   * setExactAndAllowWhileIdle or setAndAllowWhileIdle when the schedule's `allowWhileIdle` is true
+   * (LocalNotificationSchedule.kt reads it, false by default).
+   */
+  private androidAlarm(entry: Entry): Alarm {
+    return {
+      exact: entry.exactWanted && this.canExact(),
+      whileIdle: scheduleOf(entry.source)?.allowWhileIdle === true,
+    };
+  }
+
+  /**
+   * LocalNotification.kt resolveSmallIcon: `smallIcon` as a resource base name (the part after the
+   * last "/", else without its extension, AssetUtil.getResourceBaseName) among the app's drawables,
+   * else LocalNotificationManager.kt getDefaultSmallIcon: capacitor.config's LocalNotifications
+   * smallIcon (not simulated: the app sets none), else android.R.drawable.ic_dialog_info.
+   */
+  private androidSmallIcon(n: Json): string {
+    const name = typeof n.smallIcon === 'string' ? resourceBaseName(n.smallIcon) : undefined;
+    return name !== undefined && this.drawables.has(name) ? name : 'android:ic_dialog_info';
   }
 
   private androidFire(entry: Entry): void {
@@ -629,6 +686,7 @@ export class LocalNotificationsSimulator extends PluginSimulator {
           source: n,
           exactWanted: true,
           exact: true,
+          whileIdle: true,
           cancelled: false,
           nextAt: null,
         };
@@ -654,7 +712,7 @@ export class LocalNotificationsSimulator extends PluginSimulator {
           entry.nextAt = null;
           return;
         }
-        this.armOnce(entry, next, true, () => {
+        this.armOnce(entry, next, IOS_TRIGGER, () => {
           this.iosFire(entry, true);
           armNext();
         });
@@ -663,8 +721,9 @@ export class LocalNotificationsSimulator extends PluginSimulator {
       return;
     }
     // UNTimeIntervalNotificationTrigger: after the interval, again and again when repeating.
-    if (trigger.repeats) this.repeatEvery(entry, Date.now() + trigger.interval, trigger.interval, true);
-    else this.armOnce(entry, Date.now() + trigger.interval, true, () => this.iosFire(entry, false));
+    if (trigger.repeats)
+      this.repeatEvery(entry, Date.now() + trigger.interval, trigger.interval, IOS_TRIGGER);
+    else this.armOnce(entry, Date.now() + trigger.interval, IOS_TRIGGER, () => this.iosFire(entry, false));
   }
 
   private iosFire(entry: Entry, repeating: boolean): void {
@@ -737,15 +796,24 @@ export class LocalNotificationsSimulator extends PluginSimulator {
 
   private show(entry: Entry): void {
     this.shown.add(entry.id);
-    this.delivered.push({ ...summary(entry), at: new Date(Date.now()) });
+    this.delivered.push({
+      ...summary(entry),
+      ...(entry.icon !== undefined ? { icon: entry.icon } : {}),
+      at: new Date(Date.now()),
+    });
   }
 
-  /** Arms `fire` for `at` (Android inexact alarms go off `inexactDelayMs` late). */
-  private armOnce(entry: Entry, at: number, exact: boolean, fire: () => void): void {
+  /**
+   * Arms `fire` for `at`. Android inexact alarms go off `inexactDelayMs` late, and alarms not
+   * allowed while idle `dozeDelayMs` later still (Doze defers them to its maintenance window).
+   */
+  private armOnce(entry: Entry, at: number, alarm: Alarm, fire: () => void): void {
     entry.stop?.();
-    entry.exact = exact;
+    entry.exact = alarm.exact;
+    entry.whileIdle = alarm.whileIdle;
     entry.nextAt = at;
-    const due = exact ? at : at + this.inexactDelayMs;
+    const late = (alarm.exact ? 0 : this.inexactDelayMs) + (alarm.whileIdle ? 0 : this.dozeDelayMs);
+    const due = at + (this.platform === 'android' ? late : 0);
     const wait = () => {
       const left = due - Date.now();
       entry.stop = this.scheduler.after(Math.max(0, Math.min(left, MAX_TIMER_MS)), () => {
@@ -761,10 +829,10 @@ export class LocalNotificationsSimulator extends PluginSimulator {
     wait();
   }
 
-  private repeatEvery(entry: Entry, first: number, interval: number, exact: boolean): void {
+  private repeatEvery(entry: Entry, first: number, interval: number, alarm: Alarm): void {
     const fire = () => (this.platform === 'android' ? this.androidFire(entry) : this.iosFire(entry, true));
     const armAt = (at: number) =>
-      this.armOnce(entry, at, exact, () => {
+      this.armOnce(entry, at, alarm, () => {
         fire();
         armAt(at + interval);
       });
@@ -774,6 +842,13 @@ export class LocalNotificationsSimulator extends PluginSimulator {
 
 function isObject(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** AssetUtil.java getResourceBaseName. */
+function resourceBaseName(path: string): string {
+  if (path.includes('/')) return path.slice(path.lastIndexOf('/') + 1);
+  if (path.includes('.')) return path.slice(0, path.lastIndexOf('.'));
+  return path;
 }
 
 function scheduleOf(n: Json): Json | undefined {

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../testing/log-capture';
 import {
@@ -7,7 +9,7 @@ import {
 } from '../../testing/notifications-simulator';
 import { pluginApi, type SimulatedPlatform } from '../../testing/plugin-simulator';
 import type { WeeklyNotification } from './definitions';
-import { type LocalNotificationsPlugin, NativeNotificationService } from './native';
+import { type LocalNotificationsPlugin, NativeNotificationService, STATUS_BAR_ICON } from './native';
 
 const REMINDER: WeeklyNotification = {
   id: 0,
@@ -35,6 +37,13 @@ const REMINDER: WeeklyNotification = {
   ios: {},
   payload: '',
 };
+/** The drawables of the Android project, by resource name. */
+const APP_DRAWABLES = (() => {
+  const res = 'android/app/src/main/res';
+  return readdirSync(res)
+    .filter((dir) => dir.startsWith('drawable'))
+    .flatMap((dir) => readdirSync(join(res, dir)).map((file) => file.replace(/\..*$/, '')));
+})();
 // Wednesday 16 December 2026, 10:00 local time; the next Saturday 19:00 is the 19th.
 const NOW = new Date(2026, 11, 16, 10, 0, 0);
 const SATURDAY_19 = new Date(2026, 11, 19, 19, 0, 0);
@@ -131,8 +140,42 @@ describe('NativeNotificationService on Android', () => {
     });
     expect(plugin.exactAlarmSettingsOpened).toBe(0);
     expect(plugin.scheduled()).toEqual([
-      { id: 0, title: 'Velmora', body: 'Body', channelId: 'weekly', nextAt: SATURDAY_19, exact: false },
+      {
+        id: 0,
+        title: 'Velmora',
+        body: 'Body',
+        channelId: 'weekly',
+        nextAt: SATURDAY_19,
+        exact: false,
+        whileIdle: true,
+      },
     ]);
+  });
+
+  it.each([
+    ['the drawables of the committed project', APP_DRAWABLES, STATUS_BAR_ICON],
+    ['a build without that drawable', [], 'android:ic_dialog_info'],
+  ])('shows the status-bar icon named in the notification, given %s', async (_, drawables, icon) => {
+    const { plugin, schedule } = phone('android', { permission: 'granted', drawables });
+    expect(await schedule()).toBe('scheduled');
+    await vi.advanceTimersByTimeAsync(SATURDAY_19.getTime() - Date.now());
+    expect(plugin.delivered.map((d) => d.icon)).toEqual([icon]);
+  });
+
+  it('reaches a dozing phone at 19:00 after each start; the plugin re-arms later weeks without Doze leave', async () => {
+    const doze = 2 * 3_600_000;
+    const { plugin, schedule } = phone('android', { permission: 'granted', dozeDelayMs: doze });
+    expect(await schedule()).toBe('scheduled');
+    await vi.advanceTimersByTimeAsync(SATURDAY_19.getTime() - Date.now());
+    expect(plugin.delivered.map((d) => d.at)).toEqual([SATURDAY_19]);
+    // TimedNotificationPublisher.kt re-arms the next Saturday with a plain alarm, which Doze holds back.
+    expect(plugin.scheduled().map((n) => n.whileIdle)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(7 * 24 * 3_600_000 + doze);
+    expect(plugin.delivered.map((d) => d.at)).toEqual([SATURDAY_19, new Date(2026, 11, 26, 21, 0, 0)]);
+    // The next start schedules it afresh, allowed while idle again.
+    expect(await schedule()).toBe('scheduled');
+    await vi.advanceTimersByTimeAsync(new Date(2027, 0, 2, 19, 0, 0).getTime() - Date.now());
+    expect(plugin.delivered.at(-1)?.at).toEqual(new Date(2027, 0, 2, 19, 0, 0));
   });
 
   it.each([24, 25])('on API %i, which has no channels, still schedules the reminder', async (sdk) => {

@@ -4,6 +4,12 @@ import type { NotificationService, WeeklyNotification } from './definitions';
 
 const NAME = 'Notifications';
 
+/**
+ * Android: the drawable the reminder shows in the status bar, white on transparent
+ * (android/app/src/main/res/drawable-<density>/, drawn by scripts/draw-icons.mjs).
+ */
+export const STATUS_BAR_ICON = 'ic_stat_velmora';
+
 /** The calls of the local-notifications plugin the service uses; injectable for tests. */
 export type LocalNotificationsPlugin = Pick<
   typeof LocalNotifications,
@@ -13,8 +19,9 @@ export type LocalNotificationsPlugin = Pick<
 /**
  * Weekly notifications through the local-notifications plugin: permission asked the platform's
  * way, the Android channel created first, then one repeating weekly notification on it, as an
- * inexact alarm (no exact-alarm permission needed, no settings screen opened). An earlier
- * schedule with the same id is cancelled first, so every start replaces it.
+ * inexact alarm (no exact-alarm permission needed, no settings screen opened) that may go off
+ * while the device dozes, with the app's own status-bar icon. An earlier schedule with the same
+ * id is cancelled first, so every start replaces it.
  *
  * Android before 8 has no channels (the plugin answers "not available"); a channel that cannot be
  * made is logged and the notification is scheduled all the same. A refused permission or schedule
@@ -57,9 +64,11 @@ export class NativeNotificationService implements NotificationService {
           autoCancel: a.autoCancel,
           ongoing: a.ongoing,
           isExactNotification: false,
+          smallIcon: STATUS_BAR_ICON,
           schedule: {
             on: { weekday: n.day, hour: n.hour, minute: n.minute, second: n.second },
             repeats: true,
+            allowWhileIdle: true,
           },
           extra: { payload: n.payload },
         },
