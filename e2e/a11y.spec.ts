@@ -98,7 +98,7 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('menuitem', { name: 'Share' })).toBeFocused();
     await page.keyboard.press('ArrowUp');
-    await expect(page.getByRole('menuitem', { name: 'Fullscreen' })).toBeFocused();
+    await expect(page.getByRole('menuitem', { name: 'Privacy policy' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toHaveCount(0);
 

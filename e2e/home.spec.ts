@@ -148,14 +148,15 @@ test.describe('home screen', () => {
     await expect(page.getByRole('slider', { name: 'Brightness' })).toBeVisible();
   });
 
-  test('the menu lists Share, Review, Fullscreen and closes with Escape or a tap outside', async ({
+  test('the menu lists Share, Review, Fullscreen, Privacy policy and closes with Escape or a tap outside', async ({
     page,
   }) => {
     await open(page);
     const menuButton = page.getByRole('button', { name: 'Show menu' });
     await menuButton.click();
     const menu = page.getByRole('menu');
-    await expect(menu.getByRole('menuitem')).toHaveText(['Share', 'Review', 'Fullscreen']);
+    // "Privacy options" only where the consent SDK asks for it: never on the web.
+    await expect(menu.getByRole('menuitem')).toHaveText(['Share', 'Review', 'Fullscreen', 'Privacy policy']);
     await expect(menu.getByRole('menuitem', { name: 'Share' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(menu.getByRole('menuitem', { name: 'Review' })).toBeFocused();
@@ -284,5 +285,21 @@ test.describe('share and review', () => {
     await expect
       .poll(stubs.opened)
       .toEqual([[`https://play.google.com/store/apps/details?id=${androidStoreId}`, '_blank', 'noopener']]);
+  });
+
+  test('Privacy policy opens the page shipped beside the app in a new tab, without a handle on the app', async ({
+    page,
+    baseURL,
+  }) => {
+    const stubs = await stubShareAndOpen(page);
+    await open(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Privacy policy' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect.poll(stubs.opened).toEqual([[`${baseURL}/privacy.html`, '_blank', 'noopener']]);
+    // The page is there (that it opens offline too is the privacy page's own test).
+    const policy = await page.request.get(`${baseURL}/privacy.html`);
+    expect(policy.status()).toBe(200);
+    expect(await policy.text()).toContain('<title>');
   });
 });

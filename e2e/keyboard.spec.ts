@@ -52,6 +52,9 @@ const hideControls: [string, (page: Page) => Promise<void>][] = [
       await page.keyboard.press('Enter');
       // The menu comes on first use (the held clock keeps the app from fetching it ahead).
       await expect(page.getByRole('menuitem', { name: 'Share' })).toBeFocused();
+      // Up from the first row wraps to the last, the privacy policy; Fullscreen is above it.
+      await page.keyboard.press('ArrowUp');
+      expect((await focusedControl(page)).name).toBe('Privacy policy');
       await page.keyboard.press('ArrowUp');
       expect((await focusedControl(page)).name).toBe('Fullscreen');
       await page.keyboard.press('Enter');

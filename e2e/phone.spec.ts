@@ -25,6 +25,13 @@ function slotUnits(platform: 'android' | 'ios'): [string, string] {
   return [unit(process.env.VITE_AD_UNIT_BANNER_0), unit(process.env.VITE_AD_UNIT_BANNER_1)];
 }
 
+/**
+ * How much of the clock the start takes until the first ads: on iOS the reminder's notification
+ * permission, the consent information and the tracking prompt are answered one after another
+ * before the SDK is initialised.
+ */
+const START_MS = 4_000;
+
 /** The ad manager's log lines, without their source name. */
 const adLog = (page: Page) => diagnosticLines(page, 'AdManager');
 
@@ -70,7 +77,7 @@ for (const platform of PLATFORMS) {
   test.describe(`on an emulated ${platform} phone`, () => {
     test('the app starts on the native bridge and its adapters reach the plugins', async ({ page }) => {
       const { phone } = await start(page, { platform });
-      await run(page, 1_000);
+      await run(page, START_MS);
       expect(
         await page.evaluate(() =>
           (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
@@ -130,7 +137,7 @@ for (const platform of PLATFORMS) {
       const countViews = async () => {
         mostViews = Math.max(mostViews, (await banner(phone)).views);
       };
-      await run(page, 2_000, countViews);
+      await run(page, START_MS, countViews);
       await expect.poll(() => banner(phone)).toEqual({ visible: true, views: 1, unit: normal });
       for (let round = 1; round <= 3; round++) {
         await tapLight(page);
@@ -253,7 +260,9 @@ for (const platform of PLATFORMS) {
         { consent: 'required-given', form: 1, personalised: true },
         { consent: 'required-refused', form: 1, personalised: false },
         { consent: 'not-required', form: 0, personalised: true },
-        { consent: 'failing', form: 0, personalised: false },
+        // The consent information could not be had: no flag is guessed, the SDK applies what the
+        // device has stored (here nothing: the user was never asked).
+        { consent: 'failing', form: 0, personalised: true },
       ] as const;
       for (const { consent, form, personalised } of answers) {
         test(`${consent}: the light and controls come first, ads only after the answer, ${
@@ -275,14 +284,104 @@ for (const platform of PLATFORMS) {
           const names = await phone.callNames('admob');
           const firstAd = names.findIndex((m) => m === 'showBanner' || m === 'prepareInterstitial');
           expect(firstAd).toBeGreaterThan(names.lastIndexOf(form ? 'showConsentForm' : 'requestConsentInfo'));
+          // Consent first, then the SDK's initialise (iOS: just before the form, which needs it).
+          expect(names.indexOf('requestConsentInfo')).toBeLessThan(names.indexOf('initialize'));
+          expect(names.indexOf('initialize')).toBeLessThan(firstAd);
           // The app stays usable throughout.
           await page.getByRole('button', { name: 'Time' }).click();
           await expect(sheet(page)).toBeVisible();
         });
       }
+
+      test('a form the user has not answered holds every ad request back, and the app stays usable', async ({
+        page,
+      }) => {
+        const { phone } = await start(page, {
+          platform,
+          consent: 'required-given',
+          simulators: { admob: { userAnswerMs: 600_000 } },
+        });
+        // Past the five minutes the app waits for the form.
+        await run(page, 310_000, undefined, 10_000);
+        expect(await phone.native((n) => n.admob.loads)).toEqual([]);
+        expect(await phone.native((n) => n.admob.consentFormsShown)).toBe(1);
+        // The controls hid meanwhile; a tap brings them back.
+        await tapLight(page);
+        await page.getByRole('button', { name: 'Time' }).click();
+        await expect(sheet(page)).toBeVisible();
+      });
+
+      for (const { consent, offered } of [
+        { consent: 'required-given', offered: true },
+        { consent: 'not-required', offered: false },
+      ] as const) {
+        test(`with consent ${consent} the menu ${offered ? 'offers' : 'has no'} "Privacy options"`, async ({
+          page,
+        }) => {
+          const { phone } = await start(page, { platform, consent });
+          await run(page, START_MS);
+          await page.getByRole('button', { name: 'Show menu' }).click();
+          const rows = page.getByRole('menuitem');
+          await expect(rows).toHaveText(
+            ['Share', 'Review', 'Fullscreen', 'Privacy policy', ...(offered ? ['Privacy options'] : [])].map(
+              (label) => new RegExp(`^\\s*${label}\\s*$`),
+            ),
+          );
+          if (!offered) return;
+          await page.getByRole('menuitem', { name: 'Privacy options' }).click();
+          await expect(page.getByRole('menu')).toHaveCount(0);
+          await expect.poll(() => phone.callNames('admob')).toContain('showPrivacyOptionsForm');
+          await run(page, 2_000);
+          expect(await phone.native((n) => n.admob.privacyFormsShown)).toBe(1);
+        });
+      }
     });
   });
 }
+
+test.describe('the start-up prompts on an emulated iOS phone', () => {
+  test('come one at a time: no consent form or tracking request while the notification permission is asked', async ({
+    page,
+  }) => {
+    const { phone } = await start(page, {
+      platform: 'ios',
+      consent: 'required-given',
+      simulators: { localNotifications: { promptAnswer: 'wait' } },
+    });
+    await run(page, 20_000, undefined, 500);
+    expect(await phone.callNames('localNotifications')).toContain('requestPermissions');
+    const before = await phone.callNames('admob');
+    expect(before).not.toContain('showConsentForm');
+    expect(before).not.toContain('requestTrackingAuthorization');
+    // The light and the controls do not wait for any of it.
+    await expect(page.getByRole('button', { name: 'Time' })).toBeVisible();
+
+    await phone.native((n) => n.localNotifications.answerPrompt('granted'));
+    await run(page, START_MS);
+    const names = await phone.callNames('admob');
+    const at = (name: string) => names.indexOf(name);
+    expect(at('showConsentForm')).toBeGreaterThan(-1);
+    expect(at('requestTrackingAuthorization')).toBeGreaterThan(at('showConsentForm'));
+    expect(at('showBanner')).toBeGreaterThan(at('requestTrackingAuthorization'));
+    expect(await phone.native((n) => n.admob.trackingPrompts)).toBe(1);
+  });
+
+  test('a later start, with every answer given, asks nothing again', async ({ page }) => {
+    const { phone } = await start(page, {
+      platform: 'ios',
+      consent: 'not-required',
+      simulators: {
+        localNotifications: { permission: 'granted' },
+        admob: { trackingStatus: 'denied' },
+      },
+    });
+    await run(page, START_MS);
+    expect(await phone.callNames('localNotifications')).not.toContain('requestPermissions');
+    expect(await phone.native((n) => [n.admob.trackingPrompts, n.admob.consentFormsShown])).toEqual([0, 0]);
+    expect(await phone.callNames('admob')).not.toContain('requestTrackingAuthorization');
+    expect(await phone.native((n) => n.admob.loads.length)).toBeGreaterThan(0);
+  });
+});
 
 test.describe('the iOS banner over its strip', () => {
   for (const bottom of [0, 34]) {
@@ -302,7 +401,7 @@ test.describe('the iOS banner over its strip', () => {
           return height;
         }),
       ).toBe(bottom);
-      await run(page, 2_000);
+      await run(page, START_MS);
       await expect.poll(() => banner(phone)).toMatchObject({ visible: true, views: 1 });
       const rect = await phone.native((n) => n.admob.bannerRect());
       const box = await page.locator('banner-strip banner-view').boundingBox();
