@@ -19,8 +19,11 @@ export interface AppSimulatorOptions {
   readonly disableBackButtonHandler?: boolean;
 }
 
-/** How the app left the screen: `exitApp` finished the activity, `minimizeApp` or Android's own Back moved it away. */
-export type AppLeft = 'exitApp' | 'minimizeApp' | 'systemBack';
+/**
+ * How the app left the screen: `exitApp` finished the activity, `minimizeApp` or Android's own
+ * Back moved it away, `home`: the user went to the home screen or another app (`moveToBackground`).
+ */
+export type AppLeft = 'exitApp' | 'minimizeApp' | 'systemBack' | 'home';
 
 // Plugin.java and JSExport.swift export these for every plugin.
 const BASE_METHODS: readonly PluginMethodHeader[] = [
@@ -49,7 +52,10 @@ const IOS_UNIMPLEMENTED = new Set(['exitApp', 'minimizeApp', 'toggleBackButtonHa
  * (AppPlugin.swift) sources behave. Android's Back is `pressBack()`: with a `backButton` listener
  * the plugin only fires the event and the app decides; without one it goes back in the WebView's
  * history if it can and otherwise does nothing at all (the plugin's Back callback swallows the
- * press, so the activity does not finish). `left` tells whether and how the app was left.
+ * press, so the activity does not finish). `left` tells whether and how the app was left. The
+ * app's life cycle is `moveToBackground()` and `returnToForeground()`, and on iOS an alert or
+ * Control Center over the app is `resignActive()` and `becomeActive()`: each fires the plugin's
+ * events in the order its sources do.
  */
 export class AppSimulator extends PluginSimulator {
   readonly pluginId = 'App';
@@ -62,6 +68,8 @@ export class AppSimulator extends PluginSimulator {
   readonly documentEvents: string[] = [];
   /** Whether the plugin's Back callback is enabled (`toggleBackButtonHandler`). */
   backHandlerEnabled: boolean;
+  /** iOS: whether an alert or Control Center covers the app, which is shown but not active. */
+  interrupted = false;
 
   constructor(
     platform: SimulatedPlatform,
@@ -103,6 +111,64 @@ export class AppSimulator extends PluginSimulator {
     });
   }
 
+  /**
+   * Test control: the user goes to the home screen or another app (or locks the phone). Does
+   * nothing once the app has left the screen.
+   */
+  moveToBackground(): void {
+    if (this.left !== null) return;
+    this.left = 'home';
+    if (this.platform === 'android') {
+      // BridgeActivity.java onPause -> AppPlugin.java handleOnPause: hasPausedEver, then "pause";
+      // BridgeActivity.java onStop (the last activity) -> App.java fireStatusChange(false), which
+      // AppPlugin.java load's status listener sends as "appStateChange".
+      this.emit('pause');
+      this.emit('appStateChange', { isActive: false });
+      return;
+    }
+    // AppPlugin.swift load: willResignActiveNotification -> "appStateChange" {isActive: false}
+    // (already sent if an alert had the app inactive), then didEnterBackgroundNotification -> "pause".
+    if (!this.interrupted) this.emit('appStateChange', { isActive: false });
+    this.interrupted = false;
+    this.emit('pause');
+  }
+
+  /** Test control: the user comes back to the app after `moveToBackground`; otherwise nothing. */
+  returnToForeground(): void {
+    if (this.left !== 'home') return;
+    this.left = null;
+    if (this.platform === 'android') {
+      // BridgeActivity.java onResume: App.java fireStatusChange(true) -> "appStateChange", then
+      // Bridge.java onResume -> AppPlugin.java handleOnResume: "resume", as the app has paused before.
+      this.emit('appStateChange', { isActive: true });
+      this.emit('resume');
+      return;
+    }
+    // AppPlugin.swift load: willEnterForegroundNotification -> "resume", then
+    // didBecomeActiveNotification -> "appStateChange" {isActive: true}.
+    this.emit('resume');
+    this.emit('appStateChange', { isActive: true });
+  }
+
+  /**
+   * Test control, iOS: an alert or Control Center comes over the app, which stays in the
+   * foreground. Does nothing on Android, while the app is away or already covered.
+   */
+  resignActive(): void {
+    if (this.platform !== 'ios' || this.left !== null || this.interrupted) return;
+    this.interrupted = true;
+    // AppPlugin.swift load: willResignActiveNotification -> "appStateChange" {isActive: false} only.
+    this.emit('appStateChange', { isActive: false });
+  }
+
+  /** Test control, iOS: the alert or Control Center of `resignActive` goes; otherwise nothing. */
+  becomeActive(): void {
+    if (!this.interrupted) return;
+    this.interrupted = false;
+    // AppPlugin.swift load: didBecomeActiveNotification -> "appStateChange" {isActive: true} only.
+    this.emit('appStateChange', { isActive: true });
+  }
+
   protected handle(method: string, options: Record<string, unknown>, reply: NativeReply): void {
     if (this.platform === 'ios' && IOS_UNIMPLEMENTED.has(method)) {
       // AppPlugin.swift exitApp, minimizeApp, toggleBackButtonHandler: call.unimplemented().
@@ -133,8 +199,9 @@ export class AppSimulator extends PluginSimulator {
         return;
       }
       case 'getState':
-        // AppPlugin.java getState / AppPlugin.swift getState: whether the app is in the foreground.
-        this.resolveLater(reply, { isActive: this.left === null });
+        // AppPlugin.java getState (App.java isActive) / AppPlugin.swift getState (applicationState
+        // == .active): whether the app is in the foreground and, on iOS, not under an alert.
+        this.resolveLater(reply, { isActive: this.left === null && !this.interrupted });
         return;
       case 'getInfo':
         // AppPlugin.java getInfo / AppPlugin.swift getInfo: the package's name, id and versions.

@@ -63,7 +63,10 @@ export class KeepAwakeSimulator extends PluginSimulator {
 
 /** The device's brightness before the app changes it. */
 export interface ScreenBrightnessSimulatorOptions {
-  /** iOS: the system brightness at start, 0..1 (default 0.5). */
+  /**
+   * The user's own brightness at start, 0..1 (default 0.5): on iOS the device's level, which the
+   * plugin reads and sets; on Android the system setting under the window's own level.
+   */
   readonly systemBrightness?: number;
 }
 
@@ -71,7 +74,8 @@ export interface ScreenBrightnessSimulatorOptions {
  * ScreenBrightness. Read-out: `brightness`, the level the plugin reports: on Android the window's
  * own brightness (-1 until the app sets one: the user's setting applies, and the window's level
  * ends with the window); on iOS the system brightness of the whole device, which stays after the
- * app leaves. Every call resolves.
+ * app leaves: it is the device's, and only a new setting changes it. `systemBrightness` is the
+ * device's own level on both. Every call resolves.
  */
 export class ScreenBrightnessSimulator extends PluginSimulator {
   readonly pluginId = 'ScreenBrightness';
@@ -83,6 +87,8 @@ export class ScreenBrightnessSimulator extends PluginSimulator {
 
   /** The brightness the plugin reports now. */
   brightness: number;
+  /** Android: the user's system setting, which the plugin neither reads nor changes. */
+  private androidSetting: number;
 
   constructor(
     platform: SimulatedPlatform,
@@ -90,9 +96,29 @@ export class ScreenBrightnessSimulator extends PluginSimulator {
     options: ScreenBrightnessSimulatorOptions = {},
   ) {
     super(platform, scheduler);
+    this.androidSetting = options.systemBrightness ?? 0.5;
     // ScreenBrightnessPlugin.java getBrightness: the window's screenBrightness, -1
     // (BRIGHTNESS_OVERRIDE_NONE) until set. ScreenBrightnessPlugin.swift: UIScreen.main.brightness.
-    this.brightness = platform === 'android' ? -1 : (options.systemBrightness ?? 0.5);
+    this.brightness = platform === 'android' ? -1 : this.androidSetting;
+  }
+
+  /**
+   * The device's own brightness setting: on iOS the level the plugin sets (UIScreen.main.brightness
+   * is the system's), whether the app is shown or not; on Android the user's setting, which the
+   * window's level covers only while the window is shown.
+   */
+  get systemBrightness(): number {
+    return this.platform === 'ios' ? this.brightness : this.androidSetting;
+  }
+
+  /**
+   * Test control: the user sets the brightness in Control Center or Settings (Android: the quick
+   * settings). On iOS that is the level the plugin reads next; on Android only the system setting
+   * changes, under the window's own level, which `getBrightness` goes on reporting.
+   */
+  userSetsBrightness(level: number): void {
+    if (this.platform === 'ios') this.brightness = level;
+    else this.androidSetting = level;
   }
 
   protected handle(method: string, options: Record<string, unknown>, reply: NativeReply): void {

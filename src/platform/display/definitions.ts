@@ -3,6 +3,8 @@ export interface DisplayService {
   /**
    * Sets the brightness of the app's window to `level`, a fraction of full brightness, clamped
    * to 0..1. Takes effect on Android and iOS; elsewhere it does nothing and resolves at once.
+   * iOS has no window level, only the device's: the user's own level is set again while the app
+   * is in the background, and a level asked for meanwhile is applied on the return.
    */
   setWindowBrightness(level: number): Promise<void>;
 

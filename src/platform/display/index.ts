@@ -8,5 +8,5 @@ export type { DisplayService } from './definitions';
 export async function createDisplayService(platform: PlatformName): Promise<DisplayService> {
   if (platform === 'web') return new WebDisplayService();
   const { NativeDisplayService } = await import('./native');
-  return new NativeDisplayService();
+  return new NativeDisplayService(platform);
 }
