@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.mjs';
 import { firstFramePlugin } from './scripts/first-frame';
+import { webDeployPlugin } from './scripts/web-deploy';
 import { DARK_BACKGROUND } from './src/toolkit/theme-colors';
 
 /**
@@ -72,6 +73,8 @@ export default defineConfig(({ mode }) => {
       firstFramePlugin(),
       cspPlugin(),
       phoneOnlyChunks(phoneOnly),
+      // The privacy page.
+      webDeployPlugin(),
       VitePWA({
         // src/platform/offline.ts registers the worker through virtual:pwa-register, after load.
         injectRegister: false,
@@ -102,9 +105,10 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // The code, the page and the tab icon (the plugin adds the manifest), and the bulbs at
-          // every density as WebP, the format every browser that installs the app picks (Chrome,
-          // Safari 14+). Precaching the PNG fallbacks too would double the pictures for nothing.
+          // The code, the pages (the app's and the privacy policy) and the tab icon (the plugin adds
+          // the manifest), and the bulbs at every density as WebP, the format every browser that
+          // installs the app picks (Chrome, Safari 14+). Precaching the PNG fallbacks too would
+          // double the pictures for nothing.
           globPatterns: ['**/*.{js,css,html}', 'assets/bulb_*.webp', 'icons/icon-48.png'],
           manifestTransforms: [
             async (entries) => ({ manifest: entries.filter((e) => !phoneOnly.has(e.url)) }),
