@@ -73,7 +73,7 @@ export default defineConfig(({ mode }) => {
       firstFramePlugin(),
       cspPlugin(),
       phoneOnlyChunks(phoneOnly),
-      // The privacy page.
+      // The privacy page, the static hosts' headers and app-ads.txt; the preview's headers.
       webDeployPlugin(),
       VitePWA({
         // src/platform/offline.ts registers the worker through virtual:pwa-register, after load.
