@@ -1,5 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { headersFile, pathKind, responseHeaders, siteHeaders } from './headers.mjs';
+import {
+  caddySnippet,
+  headersFile,
+  nginxSnippet,
+  POLICY_PLACEHOLDER,
+  pathKind,
+  responseHeaders,
+  siteHeaders,
+} from './headers.mjs';
 
 const HASHES = ["'sha256-AAAA'", "'sha256-BBBB'"];
 
@@ -90,5 +99,31 @@ describe('the static hosts’ _headers file', () => {
     const policy = siteHeaders(HASHES)['Content-Security-Policy'];
     expect(policy).toMatch(/style-src 'self' 'sha256-AAAA' 'sha256-BBBB';/);
     expect(policy.endsWith("; frame-ancestors 'none'")).toBe(true);
+  });
+});
+
+describe('the server snippets of docs/deploy.md', () => {
+  const docs = readFileSync('docs/deploy.md', 'utf8');
+
+  it.each([
+    ['nginx', nginxSnippet],
+    ['caddy', caddySnippet],
+  ])('give the %s snippet as the headers make it', (language, snippet) => {
+    expect(docs).toContain(`\`\`\`${language}\n${snippet('/', POLICY_PLACEHOLDER)}\n\`\`\``);
+  });
+
+  it.each([
+    [
+      nginxSnippet,
+      ['~^/velmora/assets/ ', 'location /velmora/assets/ {', 'try_files $uri $uri/ /velmora/index.html;'],
+    ],
+    [
+      caddySnippet,
+      ['@hashed path /velmora/assets/*', 'path /velmora/*', 'rewrite @navigation /velmora/index.html'],
+    ],
+  ])('serve an app under a sub-path there (%#)', (snippet, lines) => {
+    const text = snippet('/velmora/', 'default-src x');
+    for (const line of lines) expect(text).toContain(line);
+    expect(text).toContain('Content-Security-Policy "default-src x"');
   });
 });
