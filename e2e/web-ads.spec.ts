@@ -39,6 +39,34 @@ test.describe('floating messages and the banner strip', () => {
     expect(messageBottom).toBeLessThanOrEqual(stripTop - 8);
   });
 
+  for (const slider of ['shown', 'hidden'] as const) {
+    test(`a message never covers a control: it floats above the ${slider === 'shown' ? 'slider' : 'action bar'}`, async ({
+      page,
+    }) => {
+      await installHeldClock(page);
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'clipboard', {
+          configurable: true,
+          get: () => ({ writeText: async () => {} }),
+        });
+      });
+      await page.goto('/');
+      await bulbsLoaded(page);
+      if (slider === 'hidden') await page.getByRole('button', { name: 'Brightness' }).click();
+      await expect(page.getByRole('slider')).toHaveCount(slider === 'shown' ? 1 : 0);
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: 'Share' }).click();
+      await expect(page.getByRole('status')).toHaveText('Copied to clipboard');
+      const highest = await (slider === 'shown'
+        ? page.getByRole('slider', { name: 'Brightness' })
+        : page.locator('action-bar')
+      ).boundingBox();
+      const { messageBottom } = await messageAndStrip(page);
+      if (!highest) throw new Error('no control');
+      expect(messageBottom).toBeLessThanOrEqual(highest.y - 8);
+    });
+  }
+
   test('the good-night message in full screen sits above the strip that holds the slot-1 banner', async ({
     page,
   }) => {

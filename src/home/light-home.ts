@@ -22,6 +22,7 @@ import { appLayers } from '../toolkit/app-layers';
 import { ModelsController } from '../toolkit/models-controller';
 import type { PageStack } from '../toolkit/page-stack';
 import { styleProps } from '../toolkit/style-props';
+import { ControlsClearance } from './controls-clearance';
 import type { HomeDescription } from './home-description';
 import type { HomeHost } from './home-host';
 import { HomeLayout } from './home-layout';
@@ -62,6 +63,14 @@ export class LightHome extends LitElement {
   private view?: HomeDescription;
   /** The action bar's items; made once, so a rebuild leaves the bar as it is. */
   private items: readonly ActionBarItem[] = [];
+
+  constructor() {
+    super();
+    // Message bars keep above the controls at the bottom while they show.
+    new ControlsClearance(this, (height) => {
+      this.messages.controlsHeight = height;
+    });
+  }
 
   /**
    * While the controls are hidden, Tab, Enter, Space or Escape brings them back, and that is all

@@ -6,11 +6,12 @@ import { OneShotTimer } from './timers';
 /**
  * Shows floating timed message bars over the bottom of its screen, one at a time: white text on
  * black, raised, gone after its duration or when swiped down. A new bar replaces the one shown.
- * A bar floats 8 px above the strip at the bottom of the screen (`stripHeight`), where a phone
- * draws its native banner over the page, so that no banner ever covers it.
+ * A bar never covers a control or a banner: it floats 8 px above the controls at the bottom of
+ * the screen (`controlsHeight`, while they show), which lie above the strip (`stripHeight`), where
+ * a phone draws its native banner over the page.
  */
 export class MessageBarHost extends LitElement {
-  static override properties = { stripHeight: { attribute: false } };
+  static override properties = { stripHeight: { attribute: false }, controlsHeight: { attribute: false } };
 
   static override styles = css`
     :host {
@@ -22,7 +23,9 @@ export class MessageBarHost extends LitElement {
       pointer-events: none;
       display: flex;
       justify-content: center;
-      padding: 0 8px calc(8px + max(var(--strip-height, 0px), env(safe-area-inset-bottom, 0px))) 8px;
+      padding: 0 8px
+        calc(8px + max(var(--strip-height, 0px) + var(--controls-height, 0px), env(safe-area-inset-bottom, 0px)))
+        8px;
     }
     .bar {
       pointer-events: auto;
@@ -60,6 +63,8 @@ export class MessageBarHost extends LitElement {
 
   /** Height of the strip at the bottom of the screen that bars keep clear of, in CSS pixels. */
   declare stripHeight: number;
+  /** Height of the controls at the bottom of the screen, just above the strip; 0 while hidden. */
+  declare controlsHeight: number;
   private current: { bar: MessageBar; timer: OneShotTimer } | null = null;
   private dragStartY: number | null = null;
   private dragY = 0;
@@ -67,10 +72,12 @@ export class MessageBarHost extends LitElement {
   constructor() {
     super();
     this.stripHeight = 0;
+    this.controlsHeight = 0;
   }
 
   protected override willUpdate(): void {
     this.style.setProperty('--strip-height', `${Math.max(0, this.stripHeight)}px`);
+    this.style.setProperty('--controls-height', `${Math.max(0, this.controlsHeight)}px`);
   }
 
   /** Shows `bar` for its duration, replacing any bar on screen. */
