@@ -276,6 +276,21 @@ test.describe('share and review', () => {
     await expect(status).toHaveCount(0);
   });
 
+  test('a menu left open closes when the controls hide, so its Fullscreen cannot bring them back', async ({
+    page,
+  }) => {
+    await installHeldClock(page);
+    await open(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Fullscreen' })).toBeVisible();
+    await page.clock.runFor(61_000);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Time' })).toHaveCount(0);
+    // The light is the one control now, and a tap on it brings the controls back.
+    await page.mouse.click(200, 300);
+    await expect(page.getByRole('button', { name: 'Time' })).toBeVisible();
+  });
+
   test('Review opens the store listing in a new tab without a handle on the app', async ({ page }) => {
     const stubs = await stubShareAndOpen(page);
     await open(page);

@@ -8,7 +8,7 @@ export interface HomeHost {
   pushTimerSheet(sleepTimer: SleepTimer): Promise<void>;
   /** Shows a floating message bar on the home screen's page for `durationMs`. */
   showMessage(text: string, durationMs: number): void;
-  /** Closes the topmost page: the open menu, when a menu entry runs. */
+  /** Closes the topmost page, if one is open: the menu, when one of its entries runs or the controls hide. */
   closeTopPage(): void;
   /** Shares the app from the home screen's element. */
   shareApp(): Promise<void>;

@@ -228,6 +228,30 @@ describe('idle timer', () => {
     expect(first.delay.elapsed).toBe(false);
   });
 
+  it('closes a menu left open when the controls hide, so that its Fullscreen cannot bring them back', () => {
+    const h = new Harness();
+    h.advance(59_999);
+    expect(h.events.slice(2)).toEqual([]);
+    h.advance(1);
+    expect(h.state.controlsHidden).toBe(true);
+    expect(h.events.slice(2)).toEqual(['close menu']);
+  });
+
+  it('with the controls hidden nothing rebuilds the screen by itself: the full-screen banner stays', () => {
+    const h = new Harness();
+    h.state.onLightTap();
+    h.frame();
+    const banner = h.view.banner;
+    if (banner.mode !== 'fullscreen') throw new Error('not full screen');
+    h.advance(5_000);
+    expect(banner.delay.elapsed).toBe(true);
+    const builds = h.builds;
+    for (let minute = 0; minute < 3; minute++) h.advance(60_000);
+    expect(h.builds).toBe(builds);
+    expect(h.view.banner).toBe(banner);
+    expect(banner.delay.elapsed).toBe(true);
+  });
+
   it('cancels the idle timer at dispose and logs "Disposing..." under LightHomeState', () => {
     const h = new Harness();
     lines.length = 0;
@@ -403,7 +427,8 @@ describe('sleep timer on the home screen', () => {
     countdown?.setDuration(300_000);
     countdown?.start();
     h.advance(300_000);
-    expect(h.events).toEqual([`message ${GOOD_NIGHT} ${MESSAGE_BAR_MS}`, 'keepOn false']);
+    // The controls hid at 60 s (closing the top page, were one open); the end says good night.
+    expect(h.events).toEqual(['close menu', `message ${GOOD_NIGHT} ${MESSAGE_BAR_MS}`, 'keepOn false']);
     expect(order).toEqual(['timer false 0', 'timer false -1', 'light']);
     expect(h.state.countdown?.isRunning).toBe(false);
     h.advance(60_000);

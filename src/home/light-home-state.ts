@@ -141,13 +141,16 @@ export class LightHomeState {
 
   /**
    * Starts the 60 seconds before the controls hide anew, unless the timer sheet is open or the
-   * controls are already hidden (then the old timer stays as it is, cancelled or fired).
+   * controls are already hidden (then the old timer stays as it is, cancelled or fired). When
+   * they hide, a menu left open closes with them.
    */
   restartIdleTimer(): void {
     if (!this.f.timerSheetClosed) return;
     this.f.idleTimer?.cancel();
     if (this.f.controlsHidden) return;
     this.f.idleTimer = new OneShotTimer(IDLE_MS, () => {
+      // A menu left open goes with the controls: its Fullscreen would bring them back.
+      this.host.closeTopPage();
       this.f.controlsHidden = true;
       this.host.markNeedsBuild();
     });
