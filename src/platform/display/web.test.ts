@@ -47,6 +47,27 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const lines = captureLog();
 
 describe('WebDisplayService keep-screen-on', () => {
+  it('asks again on return when the browser dropped the lock and its release event has not come yet', async () => {
+    const page = fakePage();
+    const service = new WebDisplayService(page.env);
+    await service.setKeepScreenOn(true);
+    const first = page.requests[0];
+    first?.resolve(first.sentinel);
+    await settle();
+    // The browser drops the lock as the page hides; the release event is still only queued.
+    page.setVisibility('hidden');
+    if (first) first.sentinel.released = true;
+    page.setVisibility('visible');
+    expect(page.requests).toHaveLength(2);
+    const second = page.requests[1];
+    second?.resolve(second.sentinel);
+    await settle();
+    first?.sentinel.dispatchEvent(new Event('release'));
+    // The late event leaves the new lock alone, and the end of the hold releases it.
+    await service.setKeepScreenOn(false);
+    expect(second?.sentinel.released).toBe(true);
+  });
+
   it('asks for one screen wake lock and releases it on false', async () => {
     const page = fakePage();
     const service = new WebDisplayService(page.env);

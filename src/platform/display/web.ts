@@ -39,6 +39,8 @@ export class WebDisplayService implements DisplayService {
   }
 
   private acquire(): void {
+    // A lock the browser dropped counts as none, even before its release event has come.
+    if (this.sentinel?.released) this.sentinel = null;
     if (!this.wanted || this.sentinel || this.pending) return;
     if (this.env.document.visibilityState !== 'visible') return;
     const wakeLock = this.env.wakeLock;
