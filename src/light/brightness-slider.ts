@@ -156,9 +156,11 @@ export class BrightnessSlider extends LitElement {
   }
 
   // A press anywhere on the track puts the thumb there and holds it until release, wherever the
-  // pointer goes meanwhile (pointer capture).
+  // pointer goes meanwhile (pointer capture). Whichever pointer presses first holds it, primary or
+  // not: with a thumb resting on the screen, the finger on the slider is a second one. Other
+  // pointers pressing meanwhile are ignored.
   private onPointerDown(event: PointerEvent): void {
-    if (this.pointer !== null || !event.isPrimary || event.button !== 0) return;
+    if (this.pointer !== null || event.button !== 0) return;
     const slider = event.currentTarget as HTMLElement;
     this.pointer = event.pointerId;
     this.box = trackBox(slider);
