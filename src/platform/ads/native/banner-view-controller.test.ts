@@ -9,6 +9,8 @@ import { type AdMobPlugin, PluginCalls } from './plugin-calls';
 
 const PLATFORMS: SimulatedPlatform[] = ['android', 'ios'];
 const SCREEN = { width: 400, height: 800 };
+/** The simulator's network time of a banner load or refresh (its default). */
+const LOAD_MS = 300;
 
 /** The box the strip keeps for a 320 x 50 banner, centred, its bottom `lift` above the screen's bottom. */
 function box(lift = 0): HTMLElement {
@@ -132,6 +134,30 @@ describe.each(PLATFORMS)('BannerViewController on %s', (platform) => {
     // Reloads after a move are not new loads of the handles.
     expect(answers).toEqual(['loaded BannerAd#1(unit-0)', 'loaded BannerAd#2(unit-1)']);
   });
+
+  it.each([
+    {
+      when: 'after its view served slot 1',
+      away: 2000,
+      loads: ['unit-0', 'unit-1', 'unit-0'],
+      loaded: ['loaded BannerAd#1(unit-0)', 'loaded BannerAd#2(unit-1)'],
+    },
+  ])(
+    'times only a first load: a loaded banner moved back into view $when is not told as failed later',
+    async ({ away, loads, loaded }) => {
+      const { simulator, banners, answers, banner, shown } = phone(platform);
+      const b0 = await shown('unit-0');
+      const b1 = banner('unit-1');
+      banners.load(b1);
+      banners.setOnScreen(b1);
+      if (away > 0) await run(away);
+      banners.setOnScreen(b0);
+      await run(90_000);
+      expect(answers).toEqual(loaded);
+      expect(simulator.loads.map((l) => l.unitId)).toEqual(loads);
+      expect([simulator.bannerUnitId, simulator.bannerVisible]).toEqual(['unit-0', true]);
+    },
+  );
 
   it('tells a failure after the first load once, and not the successful refreshes', async () => {
     const { simulator, banners, answers, shown } = phone(platform);
@@ -260,6 +286,47 @@ describe.each(PLATFORMS)('BannerViewController on %s', (platform) => {
     await shown('unit-0');
     const code = platform === 'android' ? 2 : 0;
     expect(answers).toEqual([`failed BannerAd#1(unit-0) AdMobError(code: ${code}, message: Network error.)`]);
+    expect(simulator.bannerViewCount).toBe(0);
+  });
+});
+
+describe('BannerViewController events of a view it removed', () => {
+  it('on Android, credits a refresh answered as the view moves to no other banner', async () => {
+    const { simulator, banners, answers, banner, shown } = phone('android');
+    await shown('unit-0');
+    const b1 = banner('unit-1');
+    banners.load(b1);
+    simulator.failNextLoad('banner', 1, { code: 2, message: 'Network error.' });
+    // Slot 1's place comes on screen in the millisecond a refresh of slot 0's banner answers, just
+    // before it: the refreshed view's Loaded event leaves before removeBanner destroys the view,
+    // and arrives once the showBanner of slot 1's banner has gone out.
+    setTimeout(() => banners.setOnScreen(b1), LOAD_MS);
+    expect(simulator.refreshBanner('loaded')).toBe(true);
+    await run();
+    expect(answers).toEqual([
+      'loaded BannerAd#1(unit-0)',
+      'failed BannerAd#2(unit-1) AdMobError(code: 2, message: Network error.)',
+    ]);
+  });
+
+  it('on iOS, credits a refresh of a view it could not remove to no other banner', async () => {
+    const { simulator, banners, answers, banner, shown } = phone('ios');
+    await shown('unit-0');
+    // Without a root view controller removeBanner leaves the view, and showBanner never answers.
+    simulator.setRootViewControllerAvailable(false);
+    const b1 = banner('unit-1');
+    banners.load(b1);
+    banners.setOnScreen(b1);
+    await until(asked(simulator, 'showBanner'));
+    await run();
+    simulator.setRootViewControllerAvailable(true);
+    expect(simulator.refreshBanner('loaded')).toBe(true);
+    await run(31_000);
+    expect(answers).toEqual([
+      'loaded BannerAd#1(unit-0)',
+      'failed BannerAd#2(unit-1) AdMobError(code: -1, message: no answer within 30000 ms)',
+    ]);
+    // The view left behind is removed once a view controller is there again.
     expect(simulator.bannerViewCount).toBe(0);
   });
 });

@@ -153,6 +153,45 @@ describe.each(PLATFORMS)('NativeAdNetwork start-up on %s', (platform) => {
   );
 });
 
+describe('NativeAdNetwork waiting for the user', () => {
+  const prompts = [
+    { platform: 'android', prompt: 'showConsentForm', sim: { consent: 'required-given' } },
+    {
+      platform: 'ios',
+      prompt: 'showConsentForm',
+      sim: { consent: 'required-given', trackingStatus: 'denied' },
+    },
+    { platform: 'ios', prompt: 'requestTrackingAuthorization', sim: { consent: 'not-required' } },
+  ] as const;
+
+  it.each(prompts)(
+    'on $platform, $prompt may wait 5 minutes by default, and no ad is requested before the answer',
+    async ({ platform, sim }) => {
+      const { simulator, network, answers, banner } = phone(platform, {
+        sim: { ...sim, userAnswerMs: 299_000 },
+      });
+      const b0 = banner('unit-0');
+      network.load(b0);
+      network.setBannerOnScreen(b0);
+      await run(298_000);
+      expect(simulator.loads).toEqual([]);
+      await run(10_000);
+      expect(answers).toEqual(['loaded BannerAd#1(unit-0)']);
+      expect(lines.filter((l) => l.includes('did not answer'))).toEqual([]);
+    },
+  );
+
+  it.each(prompts)(
+    'on $platform, $prompt is given up after 5 minutes by default',
+    async ({ platform, prompt, sim }) => {
+      const { network, banner } = phone(platform, { sim: { ...sim, userAnswerMs: 301_000 } });
+      network.load(banner('unit-0'));
+      await run(310_000);
+      expect(lines).toContain(`AdNetwork: ${prompt} did not answer within 300000 ms`);
+    },
+  );
+});
+
 describe('NativeAdNetwork interstitials', () => {
   it('releases one without a plugin call: the plugin drops a shown interstitial itself', async () => {
     const { simulator, network } = phone('android');
