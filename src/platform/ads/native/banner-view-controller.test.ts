@@ -142,6 +142,7 @@ describe.each(PLATFORMS)('BannerViewController on %s', (platform) => {
       loads: ['unit-0', 'unit-1', 'unit-0'],
       loaded: ['loaded BannerAd#1(unit-0)', 'loaded BannerAd#2(unit-1)'],
     },
+    { when: 'before its view moved', away: 0, loads: ['unit-0'], loaded: ['loaded BannerAd#1(unit-0)'] },
   ])(
     'times only a first load: a loaded banner moved back into view $when is not told as failed later',
     async ({ away, loads, loaded }) => {
@@ -328,6 +329,45 @@ describe('BannerViewController events of a view it removed', () => {
     ]);
     // The view left behind is removed once a view controller is there again.
     expect(simulator.bannerViewCount).toBe(0);
+  });
+});
+
+describe('BannerViewController on iOS, while a view still loads', () => {
+  it('keeps the view when its place goes off screen and comes back before the load has ended: one request', async () => {
+    const { simulator, banners, answers, banner } = phone('ios', { sim: { loadLatencyMs: 10_000 } });
+    const b0 = banner('unit-0');
+    const b1 = banner('unit-1');
+    banners.load(b0);
+    banners.load(b1);
+    banners.setOnScreen(b0);
+    await until(asked(simulator, 'showBanner'));
+    // Full screen, slot 1's place; back to the normal screen before slot 0's banner has loaded.
+    await run(1000);
+    banners.setOnScreen(b1);
+    await run(1000);
+    banners.setOnScreen(b0);
+    await run(60_000);
+    expect(simulator.loads.map((l) => l.unitId)).toEqual(['unit-0']);
+    expect(answers).toEqual(['loaded BannerAd#1(unit-0)']);
+    expect([simulator.bannerUnitId, simulator.bannerVisible]).toEqual(['unit-0', true]);
+  });
+
+  it('still times the first load of the view it kept', async () => {
+    const { simulator, banners, answers, banner } = phone('ios', { sim: { loadLatencyMs: 100_000 } });
+    const b0 = banner('unit-0');
+    const b1 = banner('unit-1');
+    banners.load(b0);
+    banners.load(b1);
+    banners.setOnScreen(b0);
+    await until(asked(simulator, 'showBanner'));
+    banners.setOnScreen(b1);
+    await run(1000);
+    banners.setOnScreen(b0);
+    // The move away waits up to 30 s for the load; the view kept, its load is timed afresh.
+    await run(62_000);
+    expect(answers).toEqual([
+      'failed BannerAd#1(unit-0) AdMobError(code: -1, message: no answer within 30000 ms)',
+    ]);
   });
 });
 

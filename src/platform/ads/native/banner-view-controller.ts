@@ -139,10 +139,18 @@ export class BannerViewController {
     this.enqueue(() => this.place(b));
   }
 
-  /** Removes the plugin's view, then shows `b`'s unit in a new one (unless `b` is none, gone or superseded). */
+  /**
+   * Removes the plugin's view, then shows `b`'s unit in a new one (unless `b` is none, gone or
+   * superseded). A view that serves `b` where its box is stays: a move back to it changes nothing.
+   */
   private async place(b: NativeBanner | null): Promise<void> {
     if (b !== this.target) return;
-    await this.removeView();
+    const kept = this.view;
+    if (b && kept?.banner === b && kept.current && kept.margin === this.options.geometry.marginFor(b.box)) {
+      if (!b.loaded) this.startWatchdog(b);
+      return;
+    }
+    await this.removeView(b);
     if (!b || b !== this.target || b.ended) return;
     const allowed = await this.options.ready();
     if (b !== this.target || b.ended) return;
@@ -172,11 +180,14 @@ export class BannerViewController {
     this.failed(b, answer.error);
   }
 
-  private async removeView(): Promise<void> {
+  /** Removes the plugin's view for a move to `next`; on iOS a view still loading once it has loaded. */
+  private async removeView(next: NativeBanner | null): Promise<void> {
     const view = this.view;
     if (view?.current && !view.hasAd && this.options.platform === 'ios') {
       // iOS removes only a view that has loaded (one still loading would appear later), so wait for its load.
       await this.options.calls.ask(`the load of ${view.banner}`, () => view.loadEnded);
+      // A move asked for meanwhile (back to this view, say) decides what becomes of it.
+      if (next !== this.target) return;
     }
     if (this.view === view) this.view = null;
     view?.endLoad();

@@ -116,6 +116,26 @@ describe.each(PLATFORMS)('NativeAdNetwork start-up on %s', (platform) => {
     },
   );
 
+  it('requests the banner on screen once when the strip changed slots and back while the consent form was up', async () => {
+    const { simulator, network, answers, banner } = phone(platform, {
+      sim: { consent: 'required-given', trackingStatus: 'denied', userAnswerMs: 60_000 },
+    });
+    const b0 = banner('unit-0');
+    const b1 = banner('unit-1');
+    network.load(b0);
+    network.load(b1);
+    network.setBannerOnScreen(b0);
+    // Behind the form the controls hide (slot 1's place 5 s later), and a tap brings them back.
+    await run(20_000);
+    network.setBannerOnScreen(b1);
+    await run(20_000);
+    network.setBannerOnScreen(b0);
+    await run(60_000);
+    expect(simulator.loads.map((l) => l.unitId)).toEqual(['unit-0']);
+    expect(answers).toEqual(['loaded BannerAd#1(unit-0)']);
+    expect([simulator.bannerUnitId, simulator.bannerVisible]).toEqual(['unit-0', true]);
+  });
+
   it('offers the privacy options only when the consent SDK requires them, and later ads follow the choice made there', async () => {
     const { simulator, network, answers, banner } = phone(platform, {
       sim: { consent: 'required-given', userAnswerMs: 400_000 },
