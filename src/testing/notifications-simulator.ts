@@ -67,6 +67,8 @@ export interface DeliveredNotification {
   readonly channelId?: string;
   /** Android: the status-bar icon, an app drawable or the system's generic `android:ic_dialog_info`. */
   readonly icon?: string;
+  /** The sound it came with: a sound file's name, 'default' for the system's notification sound, null for none. */
+  readonly sound: string | null;
   readonly at: Date;
 }
 
@@ -201,7 +203,7 @@ const WEEK = 7 * DAY;
  * settings, or the answer of the next dialog), `answerPrompt(answer)` for a dialog left open,
  * `exactAlarms`, `returnFromExactAlarmSettings(allowed)`.
  * Read-outs: `scheduled()` (each alarm exact or not, allowed while idle or not), `delivered` (with
- * the Android status-bar icon), `channels`, `promptsShown`, `exactAlarmSettingsOpened`.
+ * its sound and the Android status-bar icon), `channels`, `promptsShown`, `exactAlarmSettingsOpened`.
  */
 export class LocalNotificationsSimulator extends PluginSimulator {
   readonly pluginId = 'LocalNotifications';
@@ -799,8 +801,24 @@ export class LocalNotificationsSimulator extends PluginSimulator {
     this.delivered.push({
       ...summary(entry),
       ...(entry.icon !== undefined ? { icon: entry.icon } : {}),
+      sound: this.platform === 'android' ? this.androidSound(entry.source) : iosSound(entry.source),
       at: new Date(Date.now()),
     });
+  }
+
+  /**
+   * From Android 8 the channel's sound (LocalNotificationManager.kt buildNotification posts on
+   * `channelId`, else "default"): a channel below the default importance 3 is silent, one made
+   * without a `sound` plays the system's (NotificationChannelManager.kt createChannel). Before 8,
+   * buildNotification's setSound or DEFAULT_ALL: always a sound, the system's where the `sound`
+   * named is not among the app's raw resources (SoundResolver.kt resolveUri; the app has none).
+   */
+  private androidSound(n: Json): string | null {
+    if (this.sdk < 26) return 'default';
+    const channel = this.channels.get(typeof n.channelId === 'string' ? n.channelId : 'default');
+    if (!channel || (channel.importance as number) < 3) return null;
+    const sound = channel.sound;
+    return typeof sound === 'string' && sound !== '' ? sound.replace(/\.[^.]*$/, '') : 'default';
   }
 
   /**
@@ -998,6 +1016,15 @@ function iosNextCalendarMatch(nowMs: number, on: CalendarMatch): number | null {
         }
   }
   return null;
+}
+
+/**
+ * LocalNotificationsPlugin.swift makeNotificationContent: a sound only when `sound` names one;
+ * resolveSound hands a name the app does not bundle (it bundles none) to the system, which plays
+ * its own notification sound for it (the plugin's definitions.d.ts, `sound`).
+ */
+function iosSound(n: Json): string | null {
+  return typeof n.sound === 'string' && n.sound !== '' ? 'default' : null;
 }
 
 /** LocalNotification.kt buildLocalNotificationPendingList, for one record. */

@@ -52,8 +52,8 @@ function phone(platform: SimulatedPlatform, options: LocalNotificationsSimulator
   const plugin = new LocalNotificationsSimulator(platform, undefined, options);
   const service = new NativeNotificationService(pluginApi<LocalNotificationsPlugin>(plugin), platform);
   /** Schedules the reminder and lets the plugin (and the user at a dialog) answer. */
-  const schedule = async () => {
-    const done = service.scheduleWeeklyAt(REMINDER);
+  const schedule = async (n: WeeklyNotification = REMINDER) => {
+    const done = service.scheduleWeeklyAt(n);
     const outcome = done.then(
       () => 'scheduled',
       (e: Error) => e.message,
@@ -207,5 +207,20 @@ describe.each(['android', 'ios'] as const)('the reminder on %s', (platform) => {
     plugin.permission = 'denied';
     await vi.advanceTimersByTimeAsync(8 * 24 * 3_600_000);
     expect(plugin.delivered).toEqual([]);
+  });
+});
+
+describe("the reminder's sound", () => {
+  it.each([
+    // platform, API level, playSound, the sound it comes with
+    ['android', 35, true, 'default'],
+    ['android', 25, true, 'default'],
+    ['ios', 0, true, 'default'],
+    ['ios', 0, false, null],
+  ] as const)('on %s (API %i) with playSound %s: %s', async (platform, sdk, playSound, sound) => {
+    const { plugin, schedule } = phone(platform, { sdk, permission: 'granted' });
+    expect(await schedule({ ...REMINDER, android: { ...REMINDER.android, playSound } })).toBe('scheduled');
+    await vi.advanceTimersByTimeAsync(SATURDAY_19.getTime() - Date.now());
+    expect(plugin.delivered.map((d) => d.sound)).toEqual([sound]);
   });
 });

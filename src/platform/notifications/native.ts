@@ -10,6 +10,13 @@ const NAME = 'Notifications';
  */
 export const STATUS_BAR_ICON = 'ic_stat_velmora';
 
+/**
+ * iOS: the sound the reminder names. The app bundles no sound of that name, so the system plays
+ * its own notification sound (the plugin's definitions.d.ts, `sound`); a notification that names
+ * none is silent (LocalNotificationsPlugin.swift makeNotificationContent).
+ */
+export const SYSTEM_SOUND = 'default';
+
 /** The calls of the local-notifications plugin the service uses; injectable for tests. */
 export type LocalNotificationsPlugin = Pick<
   typeof LocalNotifications,
@@ -26,6 +33,17 @@ export type LocalNotificationsPlugin = Pick<
  * Android before 8 has no channels (the plugin answers "not available"); a channel that cannot be
  * made is logged and the notification is scheduled all the same. A refused permission or schedule
  * rejects, so that the caller does not report the reminder as set.
+ *
+ * How the presentation settings reach the plugin:
+ * - `playSound`: on Android the channel's sound, which a channel of importance 3 made without one
+ *   has (the system's), and before Android 8 the plugin always plays one; on iOS the
+ *   notification's `sound`, without which it is silent. The plugin cannot silence an Android
+ *   channel of importance 3 or more, so `false` is heard there all the same.
+ * - `showBadge`: the plugin has no field for it. Android channels show a launcher badge unless
+ *   told otherwise; on iOS the nearest field, `badge`, sets a count on the app icon that stays
+ *   until the app sets another, which this app never does, so it is left out.
+ * - `showWhen`: no field either. Android shows the time stamp (NotificationCompat's default, set
+ *   when it fires in TimedNotificationPublisher.kt); iOS always shows when it arrived.
  */
 export class NativeNotificationService implements NotificationService {
   constructor(
@@ -65,6 +83,7 @@ export class NativeNotificationService implements NotificationService {
           ongoing: a.ongoing,
           isExactNotification: false,
           smallIcon: STATUS_BAR_ICON,
+          ...(this.platform === 'ios' && a.playSound ? { sound: SYSTEM_SOUND } : {}),
           schedule: {
             on: { weekday: n.day, hour: n.hour, minute: n.minute, second: n.second },
             repeats: true,
