@@ -270,6 +270,22 @@ describe('banner slots', () => {
     expect(network.onScreen).toBeNull();
   });
 
+  it("tells the network of a slot's new banner when that slot is the one on screen", async () => {
+    const { manager, network } = make();
+    manager.showBannerSlot(0);
+    await manager.initBanner(0);
+    expect(network.onScreen).toBe(network.banners[0]?.handle);
+    // A retry after a failure replaces the handle of the slot on screen.
+    const first = network.lastBanner();
+    first.listener.onFailedToLoad(first.handle, { toString: () => 'no fill' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(network.banners).toHaveLength(2);
+    expect(network.onScreen).toBe(network.banners[1]?.handle);
+    // Another slot's new banner is not on screen.
+    await manager.initBanner(1);
+    expect(network.onScreen).toBe(network.banners[1]?.handle);
+  });
+
   it('draws a banner through the network into its box until detached', async () => {
     const { manager, network } = make();
     await manager.initBanner(0);

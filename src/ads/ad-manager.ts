@@ -71,6 +71,8 @@ export class AdManager extends ChangeNotifier {
   private readonly nowMicros: () => number;
   private defaultRequestValue: LoadRequest | null = null;
   private readonly retryTimers = new Set<OneShotTimer>();
+  /** The slot the strip last said it shows; null for none. */
+  private shownSlot: number | null = null;
 
   /** Starts loading an interstitial at once. */
   constructor(options: AdManagerOptions) {
@@ -113,6 +115,8 @@ export class AdManager extends ChangeNotifier {
     const banner = this.createBanner(this.config.bannerUnitIds[index] as string, size, index);
     this.bannerSlots[index] = banner;
     this.network.load(banner);
+    // The slot on screen has a new banner (a retry, say): its place is on screen from now on.
+    if (this.shownSlot === index) this.network.setBannerOnScreen(banner);
   }
 
   /**
@@ -161,6 +165,7 @@ export class AdManager extends ChangeNotifier {
    * strip shows a banner). Phones, which draw one native banner at a time, load and show by it.
    */
   showBannerSlot(index: number | null): void {
+    this.shownSlot = index;
     this.network.setBannerOnScreen(index === null ? null : (this.bannerSlots[index] ?? null));
   }
 
