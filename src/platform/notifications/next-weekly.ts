@@ -1,18 +1,68 @@
+import type { WeeklyNotification } from './definitions';
+
+/** When a weekly notification is due: a day (Sunday 1 ... Saturday 7) and a local time of day. */
+export type WeeklyTime = Pick<WeeklyNotification, 'day' | 'hour' | 'minute' | 'second'>;
+
+const DAY_MS = 86_400_000;
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /**
- * The next moment after `now` that falls on `day` (Sunday 1 ... Saturday 7) at the given local
- * time of day. Worked out on the calendar in local time, never by adding whole weeks of
- * milliseconds, so a daylight-saving change keeps the time of day.
+ * What the wall clock of `timeZone` (an IANA name) reads at `at`, as milliseconds on a calendar
+ * without offset: the UTC fields of the result are the zone's local date and time.
  */
-export function nextWeeklyOccurrence(
-  now: Date,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-): Date {
-  const ahead = (day - 1 - now.getDay() + 7) % 7;
+function wallClock(at: number, timeZone: string): number {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(timeZone, format);
+  }
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const p of format.formatToParts(at)) part[p.type] = Number(p.value);
+  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = part;
+  return Date.UTC(year, month - 1, day, hour, minute, second) + (((at % 1000) + 1000) % 1000);
+}
+
+/**
+ * The instant at which the wall clock of `timeZone` reads `wall`. As a JavaScript Date does with
+ * local time: of a time read twice (the clock set back) the first; a time skipped (the clock set
+ * forward) counts on from before the change, landing after it.
+ */
+function instantOf(wall: number, timeZone: string): number {
+  const before = wallClock(wall - DAY_MS, timeZone) - (wall - DAY_MS);
+  const after = wallClock(wall + DAY_MS, timeZone) - (wall + DAY_MS);
+  const readings = [wall - Math.max(before, after), wall - Math.min(before, after)];
+  return readings.find((t) => wallClock(t, timeZone) === wall) ?? wall - before;
+}
+
+/**
+ * The next moment after `now` at which the wall clock of `timeZone` reads `time`. Worked out on
+ * the zone's calendar, never by adding whole weeks of milliseconds, so a daylight-saving change
+ * keeps the time of day.
+ */
+export function nextWeeklyOccurrence(now: Date, timeZone: string, time: WeeklyTime): Date {
+  const today = new Date(wallClock(now.getTime(), timeZone));
+  const ahead = (time.day - 1 - today.getUTCDay() + 7) % 7;
   const at = (days: number) =>
-    new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute, second, 0);
+    instantOf(
+      Date.UTC(
+        today.getUTCFullYear(),
+        today.getUTCMonth(),
+        today.getUTCDate() + days,
+        time.hour,
+        time.minute,
+        time.second,
+      ),
+      timeZone,
+    );
   const candidate = at(ahead);
-  return candidate.getTime() > now.getTime() ? candidate : at(ahead + 7);
+  return new Date(candidate > now.getTime() ? candidate : at(ahead + 7));
 }

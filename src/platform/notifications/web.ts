@@ -47,7 +47,7 @@ export class WebNotificationService implements NotificationService {
     const previous = this.timers.get(n.id);
     if (previous !== undefined) clearTimeout(previous);
     const now = this.env.now();
-    const next = nextWeeklyOccurrence(now, n.day, n.hour, n.minute, n.second);
+    const next = nextWeeklyOccurrence(now, Intl.DateTimeFormat().resolvedOptions().timeZone, n);
     const wait = Math.min(next.getTime() - now.getTime(), MAX_TIMER_MS);
     this.timers.set(
       n.id,
