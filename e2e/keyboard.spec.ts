@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import {
   accessibilityTree,
@@ -8,6 +8,7 @@ import {
   focusedControl,
   installHeldClock,
   LAYER_ELEMENTS,
+  stubShareAndOpen,
   test,
 } from './fixtures';
 
@@ -42,6 +43,25 @@ async function open(page: Page, query = '?ads=fail'): Promise<void> {
 /** The light's shade, as the light view draws it. */
 const shade = (page: Page) =>
   page.locator('light-view').evaluate((v) => (v as unknown as { shadeIndex: number }).shadeIndex);
+
+/**
+ * Records each keydown the page gets from now on, ahead of the app's own listeners; the reader
+ * returns each key with whether the page kept the browser from acting on it.
+ */
+async function recordKeydowns(page: Page): Promise<() => Promise<[string, boolean][]>> {
+  await page.addInitScript(() => {
+    const seen: KeyboardEvent[] = [];
+    (window as unknown as { __keydowns: KeyboardEvent[] }).__keydowns = seen;
+    window.addEventListener('keydown', (event) => seen.push(event), true);
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __keydowns: KeyboardEvent[] }).__keydowns.map((e): [string, boolean] => [
+        e.key,
+        e.defaultPrevented,
+      ]),
+    );
+}
 
 const hideControls: [string, (page: Page) => Promise<void>][] = [
   ['normal mode', async () => {}],
@@ -120,8 +140,31 @@ test.describe('keyboard only', () => {
     });
   }
 
-  for (const key of ['Tab', 'Enter', ' ', 'Escape']) {
+  // Any key brings the hidden controls back and does nothing else, not even what the browser would
+  // do with it (move focus, scroll, find as you type), with Shift or Alt held or not. Left to the
+  // browser and the system: modifiers alone, shortcuts with Control or Meta, the function keys.
+  const revealing = [
+    'Tab',
+    'Shift+Tab',
+    'Enter',
+    ' ',
+    'Escape',
+    'ArrowLeft',
+    'ArrowRight',
+    'ArrowUp',
+    'ArrowDown',
+    'PageUp',
+    'PageDown',
+    'Home',
+    'End',
+    'c',
+    'Shift+C',
+    'Alt+c',
+    'Backspace',
+  ];
+  for (const key of revealing) {
     test(`"${key}" brings the hidden controls back and does nothing else`, async ({ page }) => {
+      const keydowns = await recordKeydowns(page);
       await open(page);
       await page.clock.runFor(61_000);
       await expect(actionBar(page)).toHaveCount(0);
@@ -130,6 +173,9 @@ test.describe('keyboard only', () => {
       await page.getByRole('button', { name: 'Show controls' }).focus();
       await page.keyboard.press(key);
       await expect(actionBar(page)).toHaveCount(1);
+      // Nor did the browser act on it; the modifier held with it went down first, left alone.
+      const parts = key.split('+');
+      expect(await keydowns()).toEqual(parts.map((part, i) => [part, i === parts.length - 1]));
       await expect(page.getByRole('button', { name: 'Show controls' })).toHaveCount(0);
       await expect(sheet(page)).toHaveCount(0);
       await expect(menu(page)).toHaveCount(0);
@@ -139,6 +185,28 @@ test.describe('keyboard only', () => {
         await page.keyboard.press('Escape');
         await expect(actionBar(page)).toHaveCount(1);
       }
+    });
+  }
+
+  for (const key of [
+    'Shift',
+    'Control',
+    'Alt',
+    'Meta',
+    'Control+c',
+    'Meta+a',
+    'Control+Shift+ArrowRight',
+    'F12',
+  ]) {
+    test(`"${key}" is left to the browser and the system: the controls stay hidden`, async ({ page }) => {
+      const keydowns = await recordKeydowns(page);
+      await open(page);
+      await page.clock.runFor(61_000);
+      await page.getByRole('button', { name: 'Show controls' }).focus();
+      await page.keyboard.press(key);
+      expect(await keydowns()).toEqual(key.split('+').map((part) => [part, false]));
+      await expect(actionBar(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Show controls' })).toBeFocused();
     });
   }
 
@@ -154,28 +222,13 @@ test.describe('keyboard only', () => {
   });
 });
 
-/** How each layer is opened from the keyboard, and the control that opened it. */
-const layers: [FocusLayer, string, (page: Page) => Promise<void>][] = [
-  [
-    'sheet',
-    'Time',
-    async (page) => {
-      await open(page);
-      await page.getByRole('button', { name: 'Time' }).focus();
-      await page.keyboard.press('Enter');
-      await expect(sheet(page)).toBeVisible();
-    },
-  ],
-  [
-    'menu',
-    'Show menu',
-    async (page) => {
-      await open(page);
-      await page.getByRole('button', { name: 'Show menu' }).focus();
-      await page.keyboard.press('Enter');
-      await expect(menu(page)).toBeVisible();
-    },
-  ],
+const shown: Record<FocusLayer, (page: Page) => Locator> = { sheet, menu, ad };
+
+/** Each layer, the control whose Enter opens it, and how the page gets ready for that. */
+type LayerOpening = [FocusLayer, string, (page: Page) => Promise<void>];
+const layers: LayerOpening[] = [
+  ['sheet', 'Time', (page) => open(page)],
+  ['menu', 'Show menu', (page) => open(page)],
   [
     'ad',
     'Brightness',
@@ -184,19 +237,29 @@ const layers: [FocusLayer, string, (page: Page) => Promise<void>][] = [
       // Past the 70 s in which no interstitial is shown; the controls hid at 60 s.
       await page.clock.runFor(71_000);
       await page.mouse.click(200, 300);
-      await page.getByRole('button', { name: 'Brightness' }).focus();
-      await page.keyboard.press('Enter');
-      await expect(ad(page)).toBeVisible();
     },
   ],
 ];
 
+/** Opens the layer with Enter on its opener: a whole press, or (`enter`) only the key going down. */
+async function openLayer(
+  page: Page,
+  [layer, opener, ready]: LayerOpening,
+  enter = () => page.keyboard.press('Enter'),
+): Promise<void> {
+  await ready(page);
+  await page.getByRole('button', { name: opener }).focus();
+  await enter();
+  await expect(shown[layer](page)).toBeVisible();
+}
+
 test.describe('open layers are modal', () => {
-  for (const [layer, opener, openLayer] of layers) {
+  for (const opening of layers) {
+    const [layer, opener] = opening;
     test(`focus stays in the open ${layer} under Tab and Shift+Tab, Escape closes it and focus returns to ${opener}`, async ({
       page,
     }) => {
-      await openLayer(page);
+      await openLayer(page, opening);
       expect((await focusedControl(page)).in).toEqual([layer]);
       for (const key of ['Tab', 'Shift+Tab']) {
         for (let i = 0; i < 12; i++) {
@@ -221,7 +284,7 @@ test.describe('open layers are modal', () => {
   ];
   for (const [way, close] of closings) {
     test(`a sheet closed by ${way} gives focus back to Time`, async ({ page }) => {
-      await layers[0][2](page);
+      await openLayer(page, layers[0]);
       await close(page);
       await expect(sheet(page)).toHaveCount(0);
       expect((await focusedControl(page)).name).toBe('Time');
@@ -245,5 +308,60 @@ test.describe('open layers are modal', () => {
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     expect((await focusedControl(page)).name).toBe('Time');
+  });
+});
+
+test.describe('a held key', () => {
+  // A key pressed again before its release goes out as a repeat (`repeat` set), as from a held key.
+  for (const opening of layers) {
+    const [layer, opener] = opening;
+    test(`Enter held on ${opener} opens the ${layer} once: its repeats activate nothing in it, a new press does`, async ({
+      page,
+    }) => {
+      // The new press in the menu shares.
+      await stubShareAndOpen(page);
+      await openLayer(page, opening, () => page.keyboard.down('Enter'));
+      const focus = await focusedControl(page);
+      expect(focus.in).toEqual([layer]);
+      for (let i = 1; i <= 3; i++) {
+        await page.keyboard.down('Enter');
+        // Choosing the focused control would close the layer and give focus back to the opener.
+        expect(await focusedControl(page), `after repeat #${i}`).toEqual(focus);
+      }
+      await page.keyboard.up('Enter');
+      await expect(shown[layer](page)).toBeVisible();
+      if (layer === 'sheet') await expect(page.locator('countdown-badge')).toHaveCSS('opacity', '0');
+      await page.keyboard.press('Enter');
+      await expect(page.locator(LAYER_ELEMENTS[layer])).toHaveCount(0);
+      expect((await focusedControl(page)).name).toBe(opener);
+      if (layer === 'sheet') await expect(page.getByRole('timer')).toHaveAccessibleName('00:05:00');
+    });
+  }
+
+  test('Space held while focus moves on activates neither the control it left nor the one it reached', async ({
+    page,
+  }) => {
+    await open(page);
+    const before = await shade(page);
+    await page.getByRole('button', { name: 'Time' }).focus();
+    await page.keyboard.down(' ');
+    // As a layer that opens or closes, or the controls hiding, would move it.
+    await page.getByRole('button', { name: 'Colorize' }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.down(' ');
+    await page.keyboard.up(' ');
+    expect(await shade(page)).toBe(before);
+    await expect(sheet(page)).toHaveCount(0);
+    // A new press of Space is the user's own.
+    await page.keyboard.press(' ');
+    await expect.poll(() => shade(page)).not.toBe(before);
+  });
+
+  test('an arrow held on the slider steps it on every repeat', async ({ page }) => {
+    await open(page);
+    const slider = page.getByRole('slider', { name: 'Brightness' });
+    await slider.focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.down('ArrowRight');
+    await page.keyboard.up('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0.2');
   });
 });

@@ -19,6 +19,7 @@ import '../toolkit/message-bar-host';
 import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
 import { appLayers } from '../toolkit/app-layers';
+import { isBrowserKey, KeyRepeatGuard } from '../toolkit/key-repeat-guard';
 import { ModelsController } from '../toolkit/models-controller';
 import type { PageStack } from '../toolkit/page-stack';
 import { styleProps } from '../toolkit/style-props';
@@ -70,16 +71,18 @@ export class LightHome extends LitElement {
     new ControlsClearance(this, (height) => {
       this.messages.controlsHeight = height;
     });
+    // A held key activates only the control its press started on, wherever focus goes meanwhile.
+    new KeyRepeatGuard(this);
   }
 
   /**
-   * While the controls are hidden, Tab, Enter, Space or Escape brings them back, and that is all
-   * the key does: a keyboard user is never left without controls.
+   * While the controls are hidden, any key brings them back, and that is all the key does: a
+   * keyboard user is never left without controls. The browser's and the system's own keys are
+   * theirs (a modifier alone, a shortcut with Control or Meta, a function key).
    */
   private readonly onKey = (event: KeyboardEvent) => {
     const state = this.cycle?.state;
-    if (!state?.controlsHidden || appLayers.count > 0) return;
-    if (!['Tab', 'Enter', ' ', 'Escape'].includes(event.key)) return;
+    if (!state?.controlsHidden || appLayers.count > 0 || isBrowserKey(event)) return;
     event.preventDefault();
     event.stopPropagation();
     state.onLightTap();
