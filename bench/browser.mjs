@@ -1,5 +1,6 @@
 // What every measurement of the benchmark shares: the emulated phone (400 x 800 at device scale 2,
-// 4x CPU throttling), DevTools metrics, a watch on the page's requests, and medians.
+// 4x CPU throttling), DevTools metrics, a watch on the page's requests, alternating rounds, medians
+// and spreads.
 
 /** CPU slow-down of every measured page. */
 export const THROTTLE = 4;
@@ -19,6 +20,54 @@ export function median(values) {
 /** Per-key medians of a list of flat records of numbers. */
 export function medians(records) {
   return Object.fromEntries(Object.keys(records[0]).map((k) => [k, median(records.map((r) => r[k]))]));
+}
+
+/** Median of the per-round ratios `top(round) / bottom(round)`. */
+export function ratioOf(rounds, top, bottom) {
+  return median(rounds.map((r) => top(r) / bottom(r)));
+}
+
+/**
+ * How far the finite `values` (one figure across rounds) spread: their median, quartiles (linear
+ * interpolation), least and greatest, with the interquartile range and the min-max range as
+ * percentages of the median.
+ */
+export function spread(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!v.length) return { rounds: 0 };
+  const quantile = (p) => {
+    const i = (v.length - 1) * p;
+    const lo = Math.floor(i);
+    return v[lo] + (v[Math.min(lo + 1, v.length - 1)] - v[lo]) * (i - lo);
+  };
+  const mid = median(v);
+  const [q1, q3, min, max] = [quantile(0.25), quantile(0.75), v[0], v[v.length - 1]];
+  const percent = (width) => (mid ? (width / mid) * 100 : Number.NaN);
+  return {
+    rounds: v.length,
+    median: mid,
+    q1,
+    q3,
+    min,
+    max,
+    iqrPercent: percent(q3 - q1),
+    rangePercent: percent(max - min),
+  };
+}
+
+/**
+ * Runs the measurements of `pages` (name to a function that measures that page once, in a fresh
+ * context) in turn, A B C A B C: a warm-up round, discarded, then `count` rounds. Resolves with
+ * the rounds, each a record of the pages' results by name.
+ */
+export async function inRounds(count, pages) {
+  const rounds = [];
+  for (let i = 0; i <= count; i++) {
+    const round = {};
+    for (const [name, measure] of Object.entries(pages)) round[name] = await measure();
+    if (i > 0) rounds.push(round);
+  }
+  return rounds;
 }
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));

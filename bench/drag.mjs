@@ -1,10 +1,13 @@
 // A slider drag with real input: DevTools mouse events down, 120 moves and up inside the box of
-// the page's "Brightness" slider, on the app and on the input floor (a static page with an
-// element of the slider's role and size and no script), with the same driver and throttling.
+// the page's "Brightness" slider, on the app, on the reference page (a hand-written slider) and on
+// the input floor (a static page with an element of the slider's role and size and no script),
+// with the same driver and throttling.
 import { evaluate, metrics, newPage, traceDuring, waitUntil, watchRequests } from './browser.mjs';
 
 /** Moves in one drag. */
 export const MOVES = 120;
+/** Inputs in one drag: the press, the moves and the release. */
+export const INPUTS = MOVES + 2;
 
 /** The box of the Brightness slider on `url` once the page is ready, in CSS pixels. */
 export async function sliderBox(browser, url) {
@@ -24,7 +27,8 @@ export async function sliderBox(browser, url) {
 
 /**
  * Drags across `box` (the Brightness slider's box, from `sliderBox`) on `url` and returns the
- * main thread's work per input and the frames it cost. `ready` is a script that is true once
+ * main thread's work per input (of the `INPUTS` sent) and the frames it cost, and whether the
+ * page's slider lies on `box`. `ready` is a script that is true once
  * the page is ready; with `place`, the page's slider element is first moved onto `box` (the
  * floor page's element then covers exactly the app's slider).
  *
@@ -81,7 +85,7 @@ export async function sliderDrag(browser, url, box, { ready = 'true', place = fa
 
     const slider = page.getByRole('slider', { name: 'Brightness' });
     const now = await slider.boundingBox();
-    const per = (name, scale = 1) => ((after[name] - before[name]) * scale) / MOVES;
+    const per = (name, scale = 1) => ((after[name] - before[name]) * scale) / INPUTS;
     const count = (name) => trace.filter((e) => e.name === name).length;
     return {
       onSlider: Boolean(now) && ['x', 'y', 'width', 'height'].every((k) => Math.abs(now[k] - box[k]) < 1),
@@ -91,7 +95,7 @@ export async function sliderDrag(browser, url, box, { ready = 'true', place = fa
       layoutsPerInput: per('LayoutCount'),
       styleRecalcsPerInput: per('RecalcStyleCount'),
       droppedFrames: count('DroppedFrame'),
-      framesPerInput: count('BeginFrame') / (MOVES + 2),
+      framesPerInput: count('BeginFrame') / INPUTS,
     };
   } finally {
     await context.close();

@@ -18,45 +18,144 @@ const none = (v) => v === 0;
 const full = (v) => v === 100;
 const yesNo = (v) => (v ? 'yes' : 'no');
 
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'n/a');
+const kb = (v) => (Number.isFinite(v) ? `${(v / KB).toFixed(1)} KB` : 'n/a');
+/** The ratio of two byte counts; none when there is nothing to divide by. */
+const share = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? times(a / b) : '-');
+
 /**
- * Each budget with the figure of `r` (a latest.json record): `{ figure, now, budget, met }`. A
- * figure that could not be measured is shown as n/a and never counts as met.
+ * Each budget with the figures of `r` (a latest.json record): `{ figure, now, vsBaseline,
+ * vsReference, spread, budget, met }`. `now` is the app's own figure, `vsBaseline` and
+ * `vsReference` its ratios to the baseline page (the input floor for the drag) and to the reference
+ * page, where the figure has them, and `spread` how far the baseline's own figure spread across the
+ * rounds; `met` tests the value the budget names. A figure that could not be measured is
+ * shown as n/a and never counts as met.
  */
 export function budgets(r) {
-  const first = r.bytes?.firstLoad;
+  const s = r.startup;
+  const d = r.slider;
+  const h = r.heap;
+  const usable = r.bytes?.beforeUsable?.js;
+  const ten = r.bytes?.firstTenSeconds;
   const lh = r.lighthouse;
   const score = (id) => lh?.scores?.[id];
   const practices = lh?.withAccepted?.['best-practices'];
-  const practicesNow = (v) => (practices === v ? String(v) : `${v} (${practices} accepted)`);
-  /** [figure, value, format, budget, met?] */
+  const count = (digits) => (value, budget, test) => ({ now: fixed(digits)(value), value, budget, test });
+  const startupTime = (f, limit) => ({
+    now: ms(f?.appMs),
+    value: f?.vsBaseline,
+    budget: `<= ${limit.toFixed(2)} x baseline first paint`,
+    test: atMost(limit),
+    vsBaseline: times(f?.vsBaseline),
+    vsReference: times(f?.vsReference),
+    spread: spreadCell(r.noise?.baselineFirstPaintMs),
+  });
+  const bytes = (b, limit) => ({
+    now: kb(b?.app),
+    value: b?.app / KB,
+    budget: `<= ${limit} KB`,
+    test: atMost(limit),
+    vsBaseline: share(b?.app, b?.baseline),
+    vsReference: share(b?.app, b?.reference),
+  });
+  /** Figure name and its row. */
   const list = [
-    ['first load, total (KB gzip)', first?.total.app / KB, fixed(1), '<= 60', atMost(60)],
-    ['first load, JS (KB gzip)', first?.js.app / KB, fixed(1), '<= 22', atMost(22)],
-    ['light first drawn / baseline first paint', r.startup?.firstLightRatio, times, '<= 1.10 x', atMost(1.1)],
-    ['controls usable / baseline first paint', r.startup?.interactiveRatio, times, '<= 1.50 x', atMost(1.5)],
-    ['slider drag, main thread per input / input floor', r.slider?.ratio, times, '<= 1.50 x', atMost(1.5)],
-    ['slider drag, dropped frames (120 moves)', r.slider?.app.droppedFrames, fixed(0), '0', none],
-    ['JS heap after load / baseline page', r.heap?.ratio, times, '<= 1.30 x', atMost(1.3)],
-    ['precache (KiB)', r.precache?.bytes / KB, fixed(1), '<= 200', atMost(200)],
-    ['precache holds a 512 px icon', r.precache?.has512Icon, yesNo, 'no', (v) => !v],
-    ['idle 10 s, controls shown: frames drawn', r.idle?.normal.framesPainted, fixed(0), '0', none],
-    ['idle 10 s, full screen: frames drawn', r.idle?.fullScreen.framesPainted, fixed(0), '0', none],
-    ['JS heap growth over a 3 h countdown (KB)', r.memory?.growthBytes / KB, fixed(1), '< 1024', below(1024)],
-    ['Lighthouse performance', score('performance'), fixed(0), '100', full],
-    ['Lighthouse accessibility', score('accessibility'), fixed(0), '100', full],
+    ['light first drawn', startupTime(s?.firstLight, 1.1)],
+    ['controls usable', startupTime(s?.interactive, 1.2)],
+    [
+      'slider drag, main thread per input',
+      {
+        now: ms(d?.app.mainThreadMsPerInput),
+        value: d?.vsReference,
+        budget: '<= 1.10 x reference',
+        test: atMost(1.1),
+        vsBaseline: `${times(d?.vsFloor)} (floor)`,
+        vsReference: times(d?.vsReference),
+        spread: spreadCell(r.noise?.floorDragMsPerInput),
+      },
+    ],
+    ['slider drag, layouts per input', count(2)(d?.app.layoutsPerInput, '0', none)],
+    ['slider drag, style recalculations per input', count(2)(d?.app.styleRecalcsPerInput, '<= 1', atMost(1))],
+    [`slider drag, dropped frames (${d?.moves} moves)`, count(0)(d?.app.droppedFrames, '0', none)],
+    [
+      'JS heap after load',
+      {
+        now: kb(h?.appBytes),
+        value: h?.vsBaseline,
+        budget: '<= 1.30 x baseline',
+        test: atMost(1.3),
+        vsBaseline: times(h?.vsBaseline),
+        vsReference: times(h?.vsReference),
+        spread: spreadCell(r.noise?.baselineHeapBytes),
+      },
+    ],
+    ['JS fetched before the controls are usable (gzip)', bytes(usable, 22)],
+    [`everything fetched in the first ${(ten?.windowMs ?? 10_000) / 1000} s (gzip)`, bytes(ten?.total, 40)],
+    ['precache (KiB)', count(1)(r.precache?.bytes / KB, '<= 200', atMost(200))],
+    [
+      'precache holds a 512 px icon',
+      { now: yesNo(r.precache?.has512Icon), value: r.precache?.has512Icon, budget: 'no', test: (v) => !v },
+    ],
+    ['idle 10 s, controls shown: frames drawn', count(0)(r.idle?.normal.framesPainted, '0', none)],
+    ['idle 10 s, full screen: frames drawn', count(0)(r.idle?.fullScreen.framesPainted, '0', none)],
+    ['JS heap growth over a 3 h countdown (KB)', count(1)(r.memory?.growthBytes / KB, '< 1024', below(1024))],
+    ['Lighthouse performance', count(0)(score('performance'), '100', full)],
+    ['Lighthouse accessibility', count(0)(score('accessibility'), '100', full)],
     [
       'Lighthouse best practices',
-      score('best-practices'),
-      practicesNow,
-      '100, legible text accepted',
-      () => practices === 100,
+      {
+        now:
+          practices === score('best-practices')
+            ? fixed(0)(practices)
+            : `${score('best-practices')} (${practices} accepted)`,
+        value: score('best-practices'),
+        budget: '100, legible text accepted',
+        test: () => practices === 100,
+      },
     ],
-    ['Lighthouse SEO', score('seo'), fixed(0), '100', full],
+    ['Lighthouse SEO', count(0)(score('seo'), '100', full)],
   ];
-  return list.map(([figure, value, format, budget, test]) => {
-    const measured = typeof value === 'boolean' || Number.isFinite(value);
-    return { figure, now: measured ? format(value) : 'n/a', budget, met: measured && test(value) };
+  return list.map(([figure, row]) => {
+    const measured = typeof row.value === 'boolean' || Number.isFinite(row.value);
+    return {
+      figure,
+      now: measured ? row.now : 'n/a',
+      vsBaseline: row.vsBaseline ?? '-',
+      vsReference: row.vsReference ?? '-',
+      spread: row.spread ?? '-',
+      budget: row.budget,
+      met: measured && row.test(row.value),
+    };
   });
+}
+
+/** A spread in a table cell: its interquartile range and min-max range, in per cent of its median. */
+function spreadCell(sp) {
+  if (!Number.isFinite(sp?.iqrPercent)) return '-';
+  return `${sp.iqrPercent.toFixed(1)} %, ${sp.rangePercent.toFixed(1)} %`;
+}
+
+/** How a spread reads: median, rounds, interquartile range and min-max range. */
+function spreadLine(what, sp, format) {
+  if (!sp?.rounds) return `${what}: not measured`;
+  const pct = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} %` : 'n/a');
+  return (
+    `${what}: median ${format(sp.median)} over ${sp.rounds} rounds, interquartile range ` +
+    `${pct(sp.iqrPercent)} and min to max ${pct(sp.rangePercent)} of the median`
+  );
+}
+
+/** The run's noise (latest.json's `noise`) in lines, one per figure. */
+export function noiseLines(noise) {
+  return [
+    spreadLine("baseline page's first paint", noise?.baselineFirstPaintMs, ms),
+    spreadLine(
+      "input floor's drag, main thread per input",
+      noise?.floorDragMsPerInput,
+      (v) => `${v.toFixed(2)} ms`,
+    ),
+    spreadLine("baseline page's JS heap after load", noise?.baselineHeapBytes, kb),
+  ];
 }
 
 /**
@@ -96,14 +195,29 @@ function readmeBlock(r) {
   const date = r.date.slice(0, 10);
   const took = Number.isFinite(r.durationSeconds) ? `, the run took ${Math.round(r.durationSeconds)} s` : '';
   const lh = r.lighthouse?.version ? `Lighthouse ${r.lighthouse.version}, mobile` : 'Lighthouse';
+  const { pairs, drags, heaps, cpuThrottling } = r.settings;
   return [
     START,
-    `Last run: ${date}, Chromium ${r.chromium}, ${r.settings.cpuThrottling}x CPU, ${r.settings.pairs} start-up pairs${took}.`,
+    `Last run: ${date}, Chromium ${r.chromium}, ${cpuThrottling}x CPU, ${pairs} start-up, ${drags} drag and ` +
+      `${heaps} heap rounds${took}.`,
     '',
     ...markdownTable(
-      ['Figure', 'Now', 'Budget', 'Met?'],
-      rows.map((b) => [b.figure, String(b.now), b.budget, b.met ? 'yes' : '**no**']),
+      ['Figure', 'App', 'Vs baseline', 'Vs reference', 'Baseline spread', 'Budget', 'Met?'],
+      rows.map((b) => [
+        b.figure,
+        String(b.now),
+        b.vsBaseline,
+        b.vsReference,
+        b.spread,
+        b.budget,
+        b.met ? 'yes' : '**no**',
+      ]),
     ),
+    '',
+    "Baseline spread: how far the baseline's own figure (the input floor's, for the drag) spread across " +
+      'the rounds, as its interquartile range and its min-to-max range in per cent of its median. In full:',
+    '',
+    ...noiseLines(r.noise).map((line) => `- ${line}`),
     '',
     `${lh}, failing audits:`,
     '',

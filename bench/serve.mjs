@@ -1,8 +1,8 @@
 // A small static server for the benchmark: the built app (BENCH_DIST, by default dist/), the
-// baseline page from bench/baseline/ with the bulb pictures from src/assets/ (the very files the
-// build copies under content-hashed names), and the input-floor page from bench/floor/, on loopback,
-// gzip-compressing text and with the cache headers a production host would send. It listens on
-// BENCH_PORT, or on a free port.
+// baseline page from bench/baseline/ and the reference page from bench/reference/, both with the
+// bulb pictures from src/assets/ (the very files the build copies under content-hashed names), and
+// the input-floor page from bench/floor/, on loopback, gzip-compressing text and with the cache
+// headers a production host would send. It listens on BENCH_PORT, or on a free port.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -39,12 +39,13 @@ function fileFor(root, urlPath) {
 }
 
 /**
- * Starts the server on loopback; resolves with its origin and a close function. `/baseline/` and
- * `/floor/` are the two reference pages, everything else is the app.
+ * Starts the server on loopback; resolves with its origin and a close function. `/baseline/`,
+ * `/reference/` and `/floor/` are the pages the app is measured against, everything else is the app.
  */
 export function serve({
   app = process.env.BENCH_DIST || 'dist',
   baseline = 'bench/baseline',
+  reference = 'bench/reference',
   pictures = 'src/assets',
   floor = 'bench/floor',
   port = Number(process.env.BENCH_PORT ?? 0),
@@ -55,6 +56,8 @@ export function serve({
   const mounts = [
     ['/baseline/assets/', pictures],
     ['/baseline/', baseline],
+    ['/reference/assets/', pictures],
+    ['/reference/', reference],
     ['/floor/', floor],
   ];
   const server = createServer((req, res) => {
