@@ -115,7 +115,8 @@ describe('ReminderService on the web', () => {
         shown.push({ title, options, at: new Date().toString().slice(0, 24) });
       }
     };
-    return { shown, env: { Notification: N, now: () => new Date() } };
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return { shown, env: { Notification: N, now: () => new Date(), timeZone: () => zone } };
   }
 
   it('shows the reminder at Saturday 19:00 and a week later, once each, when permission is granted', async () => {

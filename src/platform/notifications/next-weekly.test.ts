@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextWeeklyOccurrence } from './next-weekly';
+import { dueOccurrence, nextWeeklyOccurrence, waitForNext } from './next-weekly';
 
 // Every zone is named: the results do not depend on the zone the tests run in.
 const SATURDAY_19 = { day: 7, hour: 19, minute: 0, second: 0 };
@@ -99,5 +99,62 @@ describe('next Saturday 19:00 local time', () => {
   ])('at %s', (_, now, day, hour, minute, expected) => {
     const at = nextWeeklyOccurrence(new Date(now), 'Europe/Berlin', { day, hour, minute, second: 0 });
     expect(at.toISOString()).toBe(expected);
+  });
+});
+
+describe('the Saturday 19:00 that is due', () => {
+  it.each([
+    ['Saturday 18:59:59', '2026-12-19T18:59:59.999+01:00', 'Europe/Berlin', null],
+    ['Saturday 19:00:00', '2026-12-19T19:00:00+01:00', 'Europe/Berlin', '2026-12-19'],
+    ['Saturday 23:59:59', '2026-12-19T23:59:59.999+01:00', 'Europe/Berlin', '2026-12-19'],
+    ['Sunday 00:00:00', '2026-12-20T00:00:00+01:00', 'Europe/Berlin', null],
+    ['a Friday 20:00', '2026-12-18T20:00:00+01:00', 'Europe/Berlin', null],
+    // 19:30 in Berlin is 13:30 in New York: due in one, not yet in the other.
+    ['Saturday 19:30 in Berlin', '2026-12-19T19:30:00+01:00', 'Europe/Berlin', '2026-12-19'],
+    ['Saturday 13:30 in New York', '2026-12-19T19:30:00+01:00', 'America/New_York', null],
+    [
+      'Saturday 19:00 in New York, Sunday in Berlin',
+      '2026-12-19T19:00:00-05:00',
+      'America/New_York',
+      '2026-12-19',
+    ],
+  ])('at %s (%s in %s): %s', (_, now, zone, due) => {
+    expect(dueOccurrence(new Date(now), zone, SATURDAY_19)).toBe(due);
+  });
+});
+
+describe('the wait for the next Saturday 19:00, at most a given time', () => {
+  const MINUTE = 60_000;
+  const HOUR = 3_600_000;
+  const DAY = 86_400_000;
+  it.each([
+    // from, in, at most, the wait
+    ['a minute before', '2026-12-19T18:59:00+01:00', 'Europe/Berlin', 10 * MINUTE, MINUTE],
+    ['19:00 itself, waiting at most a minute', '2026-12-19T19:00:00+01:00', 'Europe/Berlin', MINUTE, MINUTE],
+    [
+      '19:00 itself, waiting at most eight days',
+      '2026-12-19T19:00:00+01:00',
+      'Europe/Berlin',
+      8 * DAY,
+      7 * DAY,
+    ],
+    ['a day before, waiting at most a minute', '2026-12-18T19:00:00+01:00', 'Europe/Berlin', MINUTE, MINUTE],
+    // Far off by the wall clock, nearer in fact: the wall clock of these days skips an hour or a day.
+    [
+      'the Saturday before summer time',
+      '2026-03-28T19:30:00+01:00',
+      'Europe/Berlin',
+      7 * DAY - HOUR,
+      7 * DAY - 1.5 * HOUR,
+    ],
+    [
+      'the Thursday before Samoa skipped a Friday',
+      '2011-12-29T19:00:00-10:00',
+      'Pacific/Apia',
+      1.5 * DAY,
+      DAY,
+    ],
+  ])('from %s (%s in %s, at most %i ms): %i ms', (_, now, zone, atMost, wait) => {
+    expect(waitForNext(new Date(now), zone, SATURDAY_19, atMost)).toBe(wait);
   });
 });

@@ -66,3 +66,31 @@ export function nextWeeklyOccurrence(now: Date, timeZone: string, time: WeeklyTi
   const candidate = at(ahead);
   return new Date(candidate > now.getTime() ? candidate : at(ahead + 7));
 }
+
+/**
+ * How long from `now` until the next occurrence of `time` in `timeZone`, or `atMost` when that is
+ * sooner. Far from the occurrence the answer is `atMost` without working out the instant: the
+ * wall clock's distance differs from the real one by no more than a day, whatever the zone does.
+ */
+export function waitForNext(now: Date, timeZone: string, time: WeeklyTime, atMost: number): number {
+  const wall = wallClock(now.getTime(), timeZone);
+  const dayStart = wall - (((wall % DAY_MS) + DAY_MS) % DAY_MS);
+  const timeOfDay = ((time.hour * 60 + time.minute) * 60 + time.second) * 1000;
+  const ahead = (time.day - 1 - new Date(wall).getUTCDay() + 7) % 7;
+  const atWall = dayStart + ahead * DAY_MS + timeOfDay;
+  const wallDistance = atWall > wall ? atWall - wall : atWall + 7 * DAY_MS - wall;
+  if (wallDistance > atMost + 2 * DAY_MS) return atMost;
+  return Math.min(nextWeeklyOccurrence(now, timeZone, time).getTime() - now.getTime(), atMost);
+}
+
+/**
+ * The local date ("2026-12-19") of the occurrence of `time` that is due at `now` in `timeZone`:
+ * from its time of day to the end of that day. Null at any other time.
+ */
+export function dueOccurrence(now: Date, timeZone: string, time: WeeklyTime): string | null {
+  const wall = new Date(wallClock(now.getTime(), timeZone));
+  if (wall.getUTCDay() !== time.day - 1) return null;
+  const sinceMidnight = wall.getTime() % DAY_MS;
+  const dueFrom = ((time.hour * 60 + time.minute) * 60 + time.second) * 1000;
+  return sinceMidnight >= dueFrom ? wall.toISOString().slice(0, 10) : null;
+}
