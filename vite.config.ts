@@ -1,4 +1,6 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { defineConfig, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.mjs';
 import { firstFramePlugin } from './scripts/first-frame';
@@ -17,6 +19,15 @@ function appBase(value: string | undefined): string {
 
 /** A file the bundler names by its content, e.g. `assets/bulb_dark@2x-B3k9_x-Q.webp`. */
 const HASHED_NAME = /^assets\/.+-[\w-]{8}\.\w+$/;
+
+/** The page's start guard, in public/: a classic script the page runs ahead of the app. */
+const START_GUARD = 'start-guard.js';
+
+/**
+ * The worker's own part, in public/: drops the offline copy when the start guard finds that a
+ * start failed on it. The worker imports it; no page loads it.
+ */
+const WORKER_PART = 'offline-reset.js';
 
 /**
  * A phone's own adapter module (src/platform/<service>/native.ts, or the entry of an adapter split
@@ -54,6 +65,29 @@ function phoneOnlyChunks(phoneOnly: Set<string>): Plugin {
   };
 }
 
+/**
+ * Minifies the classic scripts of public/ (`names`) into the build, where they would otherwise be
+ * copied as written, comments and all.
+ */
+function minifiedPublicScripts(names: readonly string[]): Plugin {
+  let publicDir = '';
+  return {
+    name: 'velmora-minified-public-scripts',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    async generateBundle() {
+      for (const fileName of names) {
+        const { code, errors } = await minify(fileName, await readFile(join(publicDir, fileName), 'utf8'));
+        if (errors.length > 0) this.error(`${fileName}: ${errors.map((e) => e.message).join('; ')}`);
+        // Written after the copy of public/, over it.
+        this.emitFile({ type: 'asset', fileName, source: code });
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const base = appBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE);
   const phoneOnly = new Set<string>();
@@ -73,6 +107,7 @@ export default defineConfig(({ mode }) => {
       firstFramePlugin(),
       cspPlugin(),
       phoneOnlyChunks(phoneOnly),
+      minifiedPublicScripts([START_GUARD, WORKER_PART]),
       // The privacy page, the static hosts' headers and app-ads.txt; the preview's headers.
       webDeployPlugin(),
       VitePWA({
@@ -111,8 +146,12 @@ export default defineConfig(({ mode }) => {
           // double the pictures for nothing.
           globPatterns: ['**/*.{js,css,html}', 'assets/bulb_*.webp', 'icons/icon-48.png'],
           manifestTransforms: [
-            async (entries) => ({ manifest: entries.filter((e) => !phoneOnly.has(e.url)) }),
+            async (entries) => ({
+              manifest: entries.filter((e) => !phoneOnly.has(e.url) && e.url !== WORKER_PART),
+            }),
           ],
+          // Kept by the browser with the worker's script, apart from the caches it may drop.
+          importScripts: [WORKER_PART],
           // Only names that carry a content hash go without a revision; anything else (the page,
           // the public icons) is versioned by its bytes.
           dontCacheBustURLsMatching: HASHED_NAME,
