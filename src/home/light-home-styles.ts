@@ -91,4 +91,28 @@ export const lightHomeStyles = css`
       outline: 2px solid #fff;
       outline-offset: -4px;
     }
+    /* A contrast theme keeps the light's ground; controls over the glow get a ground of theirs. */
+    @media (forced-colors: active) {
+      :host {
+        forced-color-adjust: none;
+      }
+      :host > * {
+        forced-color-adjust: auto;
+      }
+      .menu-button {
+        border: 1px solid ButtonText;
+        background: ButtonFace;
+      }
+      .menu-button:focus-visible {
+        outline: 2px solid Highlight;
+        outline-offset: -5px;
+      }
+      .area > .show-controls {
+        forced-color-adjust: none;
+      }
+      .show-controls:focus-visible {
+        outline-color: CanvasText;
+        box-shadow: inset 0 0 0 6px Canvas;
+      }
+    }
 `;

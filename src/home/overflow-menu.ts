@@ -42,12 +42,11 @@ export class OverflowMenu extends LitElement {
         background: #ffffff1f;
       }
     }
+    /* An outline, not a shadow: a contrast theme drops shadows. */
     .row:focus-visible {
       background: #ffffff1f;
-      outline: none;
-    }
-    .row:focus-visible {
-      box-shadow: inset 0 0 0 2px #fff;
+      outline: 2px solid #fff;
+      outline-offset: -2px;
     }
   `;
 

@@ -87,8 +87,13 @@ export class BrightnessSlider extends LitElement {
     .slider:focus-visible .thumb {
       box-shadow: 0 0 0 3px #000, 0 0 0 5px #fff;
     }
-    /* High-contrast modes would drop the backgrounds, and with them the whole control. */
+    /* High-contrast modes would drop the backgrounds, and with them the whole control; a ground
+       keeps it visible over the glow. */
     @media (forced-colors: active) {
+      .slider {
+        border-radius: 24px;
+        background: Canvas;
+      }
       .fill {
         forced-color-adjust: none;
         background: linear-gradient(to right, CanvasText 50%, GrayText 50%);

@@ -102,6 +102,12 @@ export class LightView extends LitElement {
       pointer-events: none;
       user-select: none;
     }
+    /* The colours are the light: a contrast theme keeps them. */
+    @media (forced-colors: active) {
+      :host {
+        forced-color-adjust: none;
+      }
+    }
   `;
 
   declare brightness: number;

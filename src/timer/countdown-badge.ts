@@ -33,6 +33,14 @@ export class CountdownBadge extends LitElement {
     .text {
       white-space: nowrap;
     }
+    /* A contrast theme's text needs its ground over the glow. */
+    @media (forced-colors: active) {
+      :host {
+        padding: 0 6px;
+        border-radius: 8px;
+        background: Canvas;
+      }
+    }
   `;
 
   declare countdown: CountdownController | undefined;

@@ -16,7 +16,8 @@ export const timerSheetStyles = css`
     align-items: stretch;
     box-sizing: border-box;
     border-radius: 20px;
-    background: radial-gradient(circle closest-side, #220000 0%, #000000 200%);
+    /* Opaque also where a contrast theme drops the gradient. */
+    background: #000 radial-gradient(circle closest-side, #220000 0%, #000000 200%);
     color: #fff;
     pointer-events: auto;
     overflow: hidden;
@@ -142,6 +143,20 @@ export const timerSheetStyles = css`
     }
     .sheet-button {
       padding: 4px 8px;
+    }
+  }
+  /* A contrast theme shows no translucent white: buttons get an edge, pressed states its highlight. */
+  @media (forced-colors: active) {
+    .sheet-button {
+      border: 1px solid ButtonText;
+    }
+    .sheet-button:focus-visible {
+      outline-offset: 1px;
+    }
+    .tile:active,
+    .sheet-button:active {
+      background: Highlight;
+      color: HighlightText;
     }
   }
 `;
