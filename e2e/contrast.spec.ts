@@ -309,3 +309,43 @@ for (const theme of ['dark', 'light'] as const) {
     });
   });
 }
+
+/** The WCAG relative luminance of a colour. */
+function luminance(c: Rgb): number {
+  return (contrast(c, [0, 0, 0]) - 1) * 0.05;
+}
+
+test('a duration held down with the mouse stays dark, its label legible, no brighter than a pressed button', async ({
+  page,
+}) => {
+  await installHeldClock(page);
+  await page.goto('/');
+  await bulbsLoaded(page);
+  await page.getByRole('button', { name: 'Time' }).click();
+  const sheet = sheetOf(page);
+  const title = await box(sheet.getByRole('heading'));
+  /** Holds the mouse down on `control`, reads its ground beside the label and its ink, and lets go over the title. */
+  const held = async (control: Locator) => {
+    const b = await box(control);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    const shot = await snapshot(page);
+    await shoot(page, `pressed-${await control.innerText()}`);
+    const ground = shot.at(b.x + 5, b.y + b.height / 2);
+    const ink = rgb(await control.evaluate((el) => getComputedStyle(el).color));
+    // Let go elsewhere, so that neither is activated.
+    await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
+    await page.mouse.up();
+    return { ground, ink };
+  };
+  const ok = await held(sheet.getByRole('button', { name: 'OK' }));
+  const entry = await held(sheet.getByRole('button', { name: '15 minutes', exact: true }));
+  await expect(sheet).toBeVisible();
+  expect(contrast(entry.ground, entry.ink), `label ${entry.ink} on ${entry.ground}`).toBeGreaterThanOrEqual(
+    4.5,
+  );
+  expect(
+    luminance(entry.ground),
+    `pressed entry ${entry.ground}, pressed OK ${ok.ground}`,
+  ).toBeLessThanOrEqual(luminance(ok.ground));
+});

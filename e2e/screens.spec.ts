@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
-import { bulbsLoaded, expect, installHeldClock, test } from './fixtures';
+import { bulbsLoaded, expect, installHeldClock, near, snapshot, test } from './fixtures';
 
 // Small, tall, landscape and split screens, each at the default text size and at 200 %.
 const SIZES = [
@@ -255,6 +255,50 @@ test.describe('the timer sheet on every screen', () => {
       expect(await fullyShown(page, last), 'touch drags to the last entry').toBe(true);
       // The drags scrolled the list and did not close the sheet.
       await expect(sheetOf(page)).toBeVisible();
+    });
+  }
+
+  for (const c of CASES) {
+    test(`${name(c)}: scrolled entries are clipped below the title, never drawn in its space`, async ({
+      page,
+    }) => {
+      await openAt(page, c, c.percent);
+      await page.getByRole('button', { name: 'Time' }).click();
+      const sheet = await box(sheetOf(page));
+      const title = await box(sheetOf(page).locator('h2'));
+      const scrolls = await listOf(page).evaluate((ul) => ul.scrollHeight - ul.clientHeight);
+      expect(scrolls, 'the entries do not all fit').toBeGreaterThan(0);
+      // From the title down to where the entries begin while the list is at its top.
+      const first = await box(tilesOf(page).first());
+      const points: [number, number][] = [];
+      for (let y = Math.ceil(title.y); y < first.y - 0.5; y++)
+        for (let x = sheet.x + sheet.width * 0.2; x < sheet.x + sheet.width * 0.8; x += 4)
+          points.push([x, y]);
+      expect(points.length, 'space between the title and the entries').toBeGreaterThan(0);
+      const before = await snapshot(page);
+      for (const by of [first.height / 2, scrolls]) {
+        await scrollListTo(page, by);
+        const entriesHit = await listOf(page).evaluate((ul, at) => {
+          const hits = at.filter(([x, y]) => {
+            let hit = document.elementFromPoint(x, y);
+            while (hit?.shadowRoot) {
+              const inner = hit.shadowRoot.elementFromPoint(x, y);
+              if (!inner || inner === hit) break;
+              hit = inner;
+            }
+            return !!hit && hit !== ul && ul.contains(hit);
+          });
+          return hits.map(([x, y]) => `${x},${y}`);
+        }, points);
+        expect(entriesHit.slice(0, 3), `entries reached above the list after scrolling ${by}`).toEqual([]);
+        const after = await snapshot(page);
+        if (SHOTS)
+          await page.screenshot({
+            path: join(SHOTS, `scrolled-${c.width}x${c.height}-${c.percent}-${Math.round(by)}.png`),
+          });
+        const drawn = points.filter(([x, y]) => !near(before.at(x, y), after.at(x, y), 2));
+        expect(drawn.slice(0, 3), `pixels changed above the list after scrolling ${by}`).toEqual([]);
+      }
     });
   }
 

@@ -38,8 +38,9 @@ export const timerSheetStyles = css`
     min-height: 0;
     overflow-y: auto;
     overscroll-behavior: contain;
-    margin: 0;
-    padding: 20px 23px;
+    /* The space under the title is outside the scroller, which clips entries below it. */
+    margin: 20px 0 0;
+    padding: 0 23px 20px;
     list-style: none;
   }
   .tile {
@@ -66,8 +67,9 @@ export const timerSheetStyles = css`
   .tile[aria-pressed='true'] {
     font-weight: 700;
   }
+  /* As dark as a pressed action bar button: the label stays legible. */
   .tile:active {
-    background: #ffffffb3;
+    background: #ffffff29;
     transition: background 0s;
   }
   .tile,
@@ -130,7 +132,8 @@ export const timerSheetStyles = css`
       --tile-pad: 12px;
     }
     ul {
-      padding-block: 6px;
+      margin-top: 6px;
+      padding-bottom: 6px;
     }
   }
   @container (max-height: 12rem) {
@@ -139,7 +142,8 @@ export const timerSheetStyles = css`
       --tile-pad: 6px;
     }
     ul {
-      padding-block: 4px;
+      margin-top: 4px;
+      padding-bottom: 4px;
     }
     .sheet-button {
       padding: 4px 8px;
