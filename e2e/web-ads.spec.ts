@@ -17,16 +17,20 @@ async function messageAndStrip(page: Page): Promise<{ messageBottom: number; str
   return { messageBottom: message.y + message.height, stripTop: bar.y };
 }
 
+/** Without a share sheet, Share copies the text and says so in a message bar. */
+async function copyOnShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'clipboard', {
+      configurable: true,
+      get: () => ({ writeText: async () => {} }),
+    });
+  });
+}
+
 test.describe('floating messages and the banner strip', () => {
   test('a message shown with the controls sits above the strip and its banner', async ({ page }) => {
     await installHeldClock(page);
-    // Without a share sheet, Share copies the text and says so in a message bar.
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'clipboard', {
-        configurable: true,
-        get: () => ({ writeText: async () => {} }),
-      });
-    });
+    await copyOnShare(page);
     await page.goto('/');
     await bulbsLoaded(page);
     await page.clock.runFor(1_000);
@@ -44,12 +48,7 @@ test.describe('floating messages and the banner strip', () => {
       page,
     }) => {
       await installHeldClock(page);
-      await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'clipboard', {
-          configurable: true,
-          get: () => ({ writeText: async () => {} }),
-        });
-      });
+      await copyOnShare(page);
       await page.goto('/');
       await bulbsLoaded(page);
       if (slider === 'hidden') await page.getByRole('button', { name: 'Brightness' }).click();
