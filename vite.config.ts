@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.mjs';
+import { cssLiteralsPlugin } from './scripts/css-literals';
 import { firstFramePlugin } from './scripts/first-frame';
 import { webDeployPlugin } from './scripts/web-deploy';
 import { DARK_BACKGROUND } from './src/toolkit/theme-colors';
@@ -105,6 +106,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: 'localhost', port: 4173, strictPort: true },
     plugins: [
       firstFramePlugin(),
+      cssLiteralsPlugin(),
       cspPlugin(),
       phoneOnlyChunks(phoneOnly),
       minifiedPublicScripts([START_GUARD, WORKER_PART]),
