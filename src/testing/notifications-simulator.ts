@@ -326,10 +326,9 @@ export class LocalNotificationsSimulator extends PluginSimulator {
         return;
       case 'schedule':
         // LocalNotificationsPlugin.kt schedule: from Android 13 a missing permission is asked for
-        // first (scheduleAfterPermission), whatever the answer the schedule goes on.
-        if (this.sdk >= 33 && this.permission !== 'granted')
-          this.askPermission(() => this.androidSchedule(options, reply));
-        else this.scheduler.later(() => this.androidSchedule(options, reply));
+        // first (scheduleAfterPermission), whatever the answer the schedule goes on; askPermission
+        // goes straight on where no dialog shows.
+        this.askPermission(() => this.androidSchedule(options, reply));
         return;
       case 'cancel':
         this.androidCancel(options, reply);
@@ -620,8 +619,7 @@ export class LocalNotificationsSimulator extends PluginSimulator {
       case 'schedule':
         // LocalNotificationsPlugin.swift ensureAuthorization: an undetermined permission is asked
         // for first; whatever the answer, scheduling goes on.
-        if (this.iosStatus() === 'prompt') this.askPermission(() => this.iosSchedule(options, reply));
-        else this.scheduler.later(() => this.iosSchedule(options, reply));
+        this.askPermission(() => this.iosSchedule(options, reply));
         return;
       case 'cancel': {
         // LocalNotificationsPlugin.swift cancel: a missing or empty list rejects; ids may be numbers or strings.
