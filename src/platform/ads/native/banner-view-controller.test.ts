@@ -72,7 +72,17 @@ function phone(platform: SimulatedPlatform, { inset = 0, sim = {}, allowed = tru
     await run();
     return b;
   };
-  return { simulator, banners, answers, banner, shown };
+  /** Loads `unitId`'s banner with its place on screen, until its `showBanner` is out but not answered. */
+  const loading = async (unitId: string) => {
+    const b = banner(unitId);
+    banners.load(b);
+    banners.setOnScreen(b);
+    await until(asked(simulator, 'showBanner'));
+    await run(100);
+    expect(answers).toEqual([]);
+    return b;
+  };
+  return { simulator, banners, answers, banner, shown, loading };
 }
 
 const run = (ms = 2000) => vi.advanceTimersByTimeAsync(ms);
@@ -200,13 +210,8 @@ describe.each(PLATFORMS)('BannerViewController on %s', (platform) => {
   });
 
   it('holds a hide asked for while the banner loads once it has loaded (the timer sheet opened)', async () => {
-    const { simulator, banners, answers, banner } = phone(platform);
-    const b0 = banner('unit-0');
-    banners.load(b0);
-    banners.setOnScreen(b0);
-    await until(asked(simulator, 'showBanner'));
-    await run(100);
-    expect(answers).toEqual([]);
+    const { simulator, banners, answers, loading } = phone(platform);
+    const b0 = await loading('unit-0');
     banners.setOnScreen(null);
     await run();
     expect(answers).toEqual(['loaded BannerAd#1(unit-0)']);
@@ -249,13 +254,8 @@ describe.each(PLATFORMS)('BannerViewController on %s', (platform) => {
   });
 
   it('removes a banner released while it loads, without one appearing afterwards', async () => {
-    const { simulator, banners, answers, banner } = phone(platform);
-    const b0 = banner('unit-0');
-    banners.load(b0);
-    banners.setOnScreen(b0);
-    await until(asked(simulator, 'showBanner'));
-    await run(100);
-    expect(answers).toEqual([]);
+    const { simulator, banners, answers, loading } = phone(platform);
+    const b0 = await loading('unit-0');
     let released = false;
     void banners.dispose(b0).then(() => {
       released = true;
