@@ -1,52 +1,9 @@
-import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
 import { GOOD_NIGHT } from '../src/timer/good-night';
 import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
-import { accessibilityTree, bulbsLoaded, expect, installHeldClock, test } from './fixtures';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { accessibilityTree, axeViolations, bulbsLoaded, expect, installHeldClock, test } from './fixtures';
 
 // axe is injected as a script of the test's own; the app's policy would rightly refuse it.
 test.use({ bypassCSP: true });
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown }[];
-}
-
-/**
- * The serious and critical axe violations on the page as it is now. axe waits on timers between
- * its checks: under a held clock (`clocked`) the clock is moved on in small steps until it is done.
- */
-async function audit(page: Page, clocked = false): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  type Run = { violations?: Violation[] };
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> };
-      __axe: Run;
-    };
-    const run: Run = {};
-    w.__axe = run;
-    void w.axe.run(document, { resultTypes: ['violations'] }).then((r) => {
-      run.violations = r.violations;
-    });
-  });
-  const result = () => page.evaluate(() => (window as unknown as { __axe: Run }).__axe.violations);
-  let violations = await result();
-  while (!violations) {
-    if (clocked) await page.clock.runFor(5);
-    else await page.waitForTimeout(20);
-    violations = await result();
-  }
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')})`,
-    );
-}
 
 test.describe('accessibility', () => {
   test('no serious or critical axe violations on the home screen, the open menu and the open timer sheet', async ({
@@ -55,20 +12,20 @@ test.describe('accessibility', () => {
     await page.goto('/');
     await bulbsLoaded(page);
     await expect(page.getByRole('region', { name: 'Advertisement' }).getByText('Test Ad')).toBeVisible();
-    expect(await audit(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
-    expect(await audit(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Time' }).click();
     await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
-    expect(await audit(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // The audit sees into the components' shadow roots: a nameless button there is caught.
     await page.locator('timer-sheet').evaluate((sheet) => {
       sheet.shadowRoot?.append(document.createElement('button'));
     });
-    expect((await audit(page)).some((v) => v.startsWith('critical button-name'))).toBe(true);
+    expect((await axeViolations(page)).some((v) => v.startsWith('critical button-name'))).toBe(true);
   });
 
   test('every control is reachable and operable from the keyboard', async ({ page }) => {
@@ -139,7 +96,7 @@ test.describe('accessibility in every state, screen, text size and motion settin
           await page.clock.runFor(2_000);
           const found: Record<string, string[]> = {};
           const check = async (state: string) => {
-            found[state] = await audit(page, true);
+            found[state] = await axeViolations(page, true);
           };
 
           await check('home');

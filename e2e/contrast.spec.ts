@@ -3,48 +3,28 @@ import type { Locator, Page } from '@playwright/test';
 import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import {
   BACKGROUND,
+  type Box,
+  box,
   bulbsLoaded,
+  contrast,
   expect,
   focusedControl,
   installHeldClock,
+  luminance,
   near,
+  type Rgb,
+  rgb,
   setBrightness,
   snapshot,
   test,
 } from './fixtures';
 
-type Rgb = readonly [number, number, number];
 type Shot = Awaited<ReturnType<typeof snapshot>>;
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 /** The system colours a contrast theme gives the controls: the grounds and the inks drawn on them. */
 const GROUNDS = ['Canvas', 'ButtonFace'] as const;
 const INKS = ['CanvasText', 'ButtonText', 'HighlightText'] as const;
 type SystemColour = (typeof GROUNDS)[number] | (typeof INKS)[number];
-
-/** A CSS `rgb()` or `rgba()` colour as its three channels. */
-function rgb(css: string): Rgb {
-  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
-  return [r ?? 0, g ?? 0, b ?? 0];
-}
-
-/** The WCAG contrast ratio of two colours. */
-function contrast(a: Rgb, b: Rgb): number {
-  const luminance = (c: Rgb) => {
-    const [r, g, bl] = c.map((v) => {
-      const s = v / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /** What the theme's system colours are in this page. */
 function systemColours(page: Page): Promise<Record<SystemColour, Rgb>> {
@@ -95,12 +75,6 @@ function inkContrast(shot: Shot, box: Box, ground: Rgb): number {
 /** The system colour `colour` is, if it is one of `names`. */
 function which(colour: Rgb, names: readonly SystemColour[], system: Record<SystemColour, Rgb>) {
   return names.find((name) => near(colour, system[name], 2)) ?? `not a system colour: ${colour.join(', ')}`;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error(`${locator} has no box`);
-  return b;
 }
 
 /**
@@ -308,11 +282,6 @@ for (const theme of ['dark', 'light'] as const) {
       );
     });
   });
-}
-
-/** The WCAG relative luminance of a colour. */
-function luminance(c: Rgb): number {
-  return (contrast(c, [0, 0, 0]) - 1) * 0.05;
 }
 
 test('a duration held down with the mouse stays dark, its label legible, no brighter than a pressed button', async ({

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { pluginHeaders } from './native/plugin-headers';
 import type { NativeKey, NativeOptions, NativeSide, PendingCall, ShellConfig } from './native/shell';
@@ -93,6 +94,45 @@ export function near(a: readonly number[], b: readonly number[], tolerance = 3):
 
 export const BACKGROUND = [0x22, 0x00, 0x00] as const;
 
+/** A colour as its red, green and blue channels. */
+export type Rgb = readonly [number, number, number];
+
+/** A CSS `rgb()` or `rgba()` colour as its three channels. */
+export function rgb(css: string): Rgb {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r ?? 0, g ?? 0, b ?? 0];
+}
+
+/** The WCAG relative luminance of a colour. */
+export function luminance(c: Rgb): number {
+  const [r, g, b] = c.map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two colours. */
+export function contrast(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Where an element lies on screen, in CSS pixels. */
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The box of `locator`, which must be on screen. */
+export async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error(`${locator} has no box`);
+  return b;
+}
+
 /** Waits until both bulb pictures have loaded and decoded. */
 export async function bulbsLoaded(page: Page): Promise<void> {
   await expect(page.locator('light-view img')).toHaveCount(2);
@@ -100,6 +140,49 @@ export async function bulbsLoaded(page: Page): Promise<void> {
     const images = [...(view.shadowRoot?.querySelectorAll('img') ?? [])];
     await Promise.all(images.map((img) => img.decode()));
   });
+}
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown }[];
+}
+
+/**
+ * The serious and critical axe violations on the page as it is now. axe waits on timers between
+ * its checks: under a held clock (`clocked`) the clock is moved on in small steps until it is done.
+ * axe is injected as a script of the test's own: the page's policy would rightly refuse it, so the
+ * test runs with `bypassCSP`.
+ */
+export async function axeViolations(page: Page, clocked = false): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  type Run = { violations?: Violation[] };
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> };
+      __axe: Run;
+    };
+    const run: Run = {};
+    w.__axe = run;
+    void w.axe.run(document, { resultTypes: ['violations'] }).then((r) => {
+      run.violations = r.violations;
+    });
+  });
+  const result = () => page.evaluate(() => (window as unknown as { __axe: Run }).__axe.violations);
+  let violations = await result();
+  while (!violations) {
+    if (clocked) await page.clock.runFor(5);
+    else await page.waitForTimeout(20);
+    violations = await result();
+  }
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')})`,
+    );
 }
 
 /** Where the brightness slider lies: `x(value)` is where the thumb's centre stands for `value`. */

@@ -1,18 +1,7 @@
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { BACKGROUND, bulbsLoaded, expect, test } from './fixtures';
+import { axeViolations, BACKGROUND, bulbsLoaded, contrast, expect, rgb, test } from './fixtures';
 
 const PRIVACY = '/privacy.html';
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** The relative luminance of an `rgb(r, g, b)` colour (WCAG 2). */
-function luminance(rgb: string): number {
-  const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map((c) => {
-    const s = Number(c) / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
 
 /** The page's background and the contrast of its text and links against it. */
 async function colours(page: Page) {
@@ -21,8 +10,8 @@ async function colours(page: Page) {
     text: getComputedStyle(document.querySelector('main p') as Element).color,
     link: getComputedStyle(document.querySelector('a') as Element).color,
   }));
-  const contrast = (fg: string) => (luminance(fg) + 0.05) / (luminance(background) + 0.05);
-  return { background, text: contrast(text), link: contrast(link) };
+  const against = (fg: string) => contrast(rgb(fg), rgb(background));
+  return { background, text: against(text), link: against(link) };
 }
 
 /** Checks that `page` shows the privacy policy, dark and readable. */
@@ -105,16 +94,7 @@ test.describe('the privacy policy', () => {
 
     test('has no serious or critical axe violations', async ({ page }) => {
       await page.goto(PRIVACY);
-      await page.addScriptTag({ path: axePath });
-      const violations = await page.evaluate(async () => {
-        const { axe } = window as unknown as {
-          axe: { run(c: Document): Promise<{ violations: { id: string; impact: string | null }[] }> };
-        };
-        return (await axe.run(document)).violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.impact} ${v.id}`);
-      });
-      expect(violations).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
   });
 });

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
-import { bulbsLoaded, expect, installHeldClock, near, snapshot, test } from './fixtures';
+import { type Box, box, bulbsLoaded, expect, installHeldClock, near, snapshot, test } from './fixtures';
 
 // Small, tall, landscape and split screens, each at the default text size and at 200 %.
 const SIZES = [
@@ -19,13 +19,6 @@ const name = (c: { width: number; height: number; percent: number }) =>
 
 // Screenshots of the open sheet go here when asked for, to be looked at by eye.
 const SHOTS = process.env.E2E_SHOTS;
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 /** Whether `inner` lies inside `outer` (half a pixel of rounding allowed). */
 function inside(inner: Box, outer: Box): boolean {
@@ -53,12 +46,6 @@ async function openAt(page: Page, size: { width: number; height: number }, perce
 
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
 const tilesOf = (page: Page) => sheetOf(page).getByRole('listitem').getByRole('button');
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error(`${locator} has no box`);
-  return b;
-}
 
 /** The sheet's scrolling list of entries; entries are clipped to its box. */
 const listOf = (page: Page) => page.locator('timer-sheet').locator('ul');
