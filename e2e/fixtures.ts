@@ -142,6 +142,18 @@ export async function bulbsLoaded(page: Page): Promise<void> {
   });
 }
 
+/** Installs the app at `url`: the worker active and the page started again under its control. */
+export async function installApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await bulbsLoaded(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await bulbsLoaded(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'controlled').toBe(true);
+}
+
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 interface Violation {

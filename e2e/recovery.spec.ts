@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
-import { bulbsLoaded, diagnosticLines, expect, type PageProblems, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, installApp, type PageProblems, test } from './fixtures';
 import { type StaticSite, serveBuild } from './static-site';
 
 // The build the end-to-end run serves (see playwright.config.ts).
@@ -12,16 +12,10 @@ const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 /** The first half of `text`: what an interrupted write leaves of a file. */
 const cutInHalf = (text: string) => text.slice(0, Math.floor(text.length / 2));
 
-/** Installs the app at `url`: the worker active and the page started again under its control. */
-async function install(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await bulbsLoaded(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await bulbsLoaded(page);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'controlled').toBe(true);
+/** Checks that the app answers: the Time button opens the timer sheet. */
+async function expectAppRuns(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Time' }).click();
+  await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
 }
 
 /** The address of the app's entry module, as the page names it. */
@@ -101,15 +95,14 @@ test.describe('an installed app whose offline copy is damaged', () => {
   test('a sound installed start leaves the copy alone, long after it too', async ({ page }) => {
     if (!site) throw new Error('no site');
     const guard = diagnosticLines(page, 'StartGuard');
-    await install(page, site.url);
+    await installApp(page, site.url);
     await page.clock.install();
     const loads = pageLoads(page);
     await page.reload();
     await bulbsLoaded(page);
     // Well past the guard's deadline, and short of the minute after which the controls hide.
     await page.clock.runFor(30_000);
-    await page.getByRole('button', { name: 'Time' }).click();
-    await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
+    await expectAppRuns(page);
     expect(loads()).toBe(1);
     expect(guard).toEqual([]);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'controlled').toBe(true);
@@ -122,7 +115,7 @@ test.describe('an installed app whose offline copy is damaged', () => {
   }) => {
     if (!site) throw new Error('no site');
     const guard = diagnosticLines(page, 'StartGuard');
-    await install(page, site.url);
+    await installApp(page, site.url);
     await cutCachedCopy(page, await entryModule(page));
     const loads = pageLoads(page);
 
@@ -137,8 +130,7 @@ test.describe('an installed app whose offline copy is damaged', () => {
       expect.stringMatching(/^the offline copy is dropped; reloading from the network$/),
       expect.stringMatching(/^the app started from the network after its offline copy was dropped$/),
     ]);
-    await page.getByRole('button', { name: 'Time' }).click();
-    await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
+    await expectAppRuns(page);
 
     // The app installed itself again from the network: the next start runs from a sound copy,
     // offline too.
@@ -151,8 +143,7 @@ test.describe('an installed app whose offline copy is damaged', () => {
     await context.setOffline(true);
     await page.reload();
     await bulbsLoaded(page);
-    await page.getByRole('button', { name: 'Time' }).click();
-    await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
+    await expectAppRuns(page);
     await context.setOffline(false);
     expect(guard).toHaveLength(3);
     expectOnlyCutModuleErrors(problems);
@@ -165,7 +156,7 @@ test.describe('an installed app whose offline copy is damaged', () => {
   }) => {
     if (!site) throw new Error('no site');
     const guard = diagnosticLines(page, 'StartGuard');
-    await install(page, site.url);
+    await installApp(page, site.url);
     await cutCachedCopy(page, await entryModule(page));
 
     await context.setOffline(true);
@@ -198,7 +189,7 @@ test.describe('an installed app whose offline copy is damaged', () => {
   }) => {
     if (!site) throw new Error('no site');
     const guard = diagnosticLines(page, 'StartGuard');
-    await install(page, site.url);
+    await installApp(page, site.url);
     // No module, so no error either: only a start that never comes.
     await cutCachedCopy(page, new URL('index.html', site.url).href, '<script type="module"');
     await page.clock.install();
@@ -223,7 +214,7 @@ test.describe('an installed app whose offline copy is damaged', () => {
   }) => {
     if (!site) throw new Error('no site');
     const guard = diagnosticLines(page, 'StartGuard');
-    await install(page, site.url);
+    await installApp(page, site.url);
     const entry = await entryModule(page);
     await cutCachedCopy(page, entry);
     const published = join(work, new URL(entry).pathname);

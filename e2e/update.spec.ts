@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
-import { bulbsLoaded, diagnosticLines, expect, test, watchPage } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, installApp, test, watchPage } from './fixtures';
 import { buildApp, type StaticSite, serveBuild } from './static-site';
 
 // Folders a web build does not read; node_modules is linked, not copied.
@@ -106,14 +106,7 @@ test.describe('a new version of the installed app', () => {
     const lines = diagnosticLines(page, 'Offline');
 
     // First visit installs the worker; the next start runs under it.
-    await page.goto(url);
-    await bulbsLoaded(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await bulbsLoaded(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await installApp(page, url);
     await expectRunning(page, 'v1');
 
     // v2 is published. A reload is still this session's start: v1 from the installed copy, while
