@@ -311,6 +311,28 @@ describe('NativeDisplayService on iOS, where the level is the whole device’s',
     await settle();
     expect(brightness.brightness).toBe(0.8);
   });
+
+  it('gives the level back once when the app left, came back and left again before the answer', async () => {
+    const { brightness, app, service, brightnessCalls } = phone('ios');
+    brightness.hold = true;
+    await settle();
+    await answered(service.setWindowBrightness(0.5));
+    app.moveToBackground();
+    await settle();
+    app.returnToForeground();
+    await settle();
+    app.moveToBackground();
+    await settle();
+    brightness.answerReadings();
+    await settle();
+    expect(brightnessCalls()).toEqual([
+      'getBrightness',
+      'setBrightness 0.5',
+      'setBrightness 0.5',
+      'setBrightness 0.8',
+    ]);
+    expect(brightness.brightness).toBe(0.8);
+  });
 });
 
 describe('clampLevel', () => {
