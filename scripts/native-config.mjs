@@ -90,7 +90,8 @@ export const NATIVE_FILES = {
   iosLocal: 'ios/ad-app-id.local.xcconfig',
 };
 
-const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
+/** The form of an ad network app id; its group is the publisher account's 16 digits. */
+export const APP_ID_FORM = /^ca-app-pub-(\d{16})~\d{10}$/;
 
 /** The ad app id of a setting, refusing anything that is not of the network's form. */
 export function adAppId(value, fallback) {

@@ -9,14 +9,13 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, loadEnv } from 'vite';
-import { SAMPLE_AD_APP_IDS } from './native-config.mjs';
+import { APP_ID_FORM, SAMPLE_AD_APP_IDS } from './native-config.mjs';
 
 /** The platforms with a release build. */
 export const PLATFORMS = ['web', 'android', 'ios'];
 
 const LABEL = { web: 'web', android: 'Android', ios: 'iOS' };
 const UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
-const APP_ID_FORM = /^ca-app-pub-(\d{16})~\d{10}$/;
 const PUBLISHER_FORM = /^pub-(\d{16})$/;
 const EMAIL_FORM = /^[^\s@<>"'&]+@[^\s@<>"'&.]+(\.[^\s@<>"'&.]+)+$/;
 const STORE_ID_FORM = /^\d+$/;
