@@ -31,6 +31,16 @@ function wallClock(at: number, timeZone: string): number {
   return Date.UTC(year, month - 1, day, hour, minute, second) + (((at % 1000) + 1000) % 1000);
 }
 
+/** How many days from the wall-clock date `wall` on to the weekday of `time`: 0 ... 6. */
+function daysAhead(wall: Date, time: WeeklyTime): number {
+  return (time.day - 1 - wall.getUTCDay() + 7) % 7;
+}
+
+/** The milliseconds from midnight to the time of day of `time`. */
+function timeOfDay(time: WeeklyTime): number {
+  return ((time.hour * 60 + time.minute) * 60 + time.second) * 1000;
+}
+
 /**
  * The instant at which the wall clock of `timeZone` reads `wall`. As a JavaScript Date does with
  * local time: of a time read twice (the clock set back) the first; a time skipped (the clock set
@@ -50,7 +60,7 @@ function instantOf(wall: number, timeZone: string): number {
  */
 export function nextWeeklyOccurrence(now: Date, timeZone: string, time: WeeklyTime): Date {
   const today = new Date(wallClock(now.getTime(), timeZone));
-  const ahead = (time.day - 1 - today.getUTCDay() + 7) % 7;
+  const ahead = daysAhead(today, time);
   const at = (days: number) =>
     instantOf(
       Date.UTC(
@@ -75,9 +85,7 @@ export function nextWeeklyOccurrence(now: Date, timeZone: string, time: WeeklyTi
 export function waitForNext(now: Date, timeZone: string, time: WeeklyTime, atMost: number): number {
   const wall = wallClock(now.getTime(), timeZone);
   const dayStart = wall - (((wall % DAY_MS) + DAY_MS) % DAY_MS);
-  const timeOfDay = ((time.hour * 60 + time.minute) * 60 + time.second) * 1000;
-  const ahead = (time.day - 1 - new Date(wall).getUTCDay() + 7) % 7;
-  const atWall = dayStart + ahead * DAY_MS + timeOfDay;
+  const atWall = dayStart + daysAhead(new Date(wall), time) * DAY_MS + timeOfDay(time);
   const wallDistance = atWall > wall ? atWall - wall : atWall + 7 * DAY_MS - wall;
   if (wallDistance > atMost + 2 * DAY_MS) return atMost;
   return Math.min(nextWeeklyOccurrence(now, timeZone, time).getTime() - now.getTime(), atMost);
@@ -91,6 +99,5 @@ export function dueOccurrence(now: Date, timeZone: string, time: WeeklyTime): st
   const wall = new Date(wallClock(now.getTime(), timeZone));
   if (wall.getUTCDay() !== time.day - 1) return null;
   const sinceMidnight = wall.getTime() % DAY_MS;
-  const dueFrom = ((time.hour * 60 + time.minute) * 60 + time.second) * 1000;
-  return sinceMidnight >= dueFrom ? wall.toISOString().slice(0, 10) : null;
+  return sinceMidnight >= timeOfDay(time) ? wall.toISOString().slice(0, 10) : null;
 }
