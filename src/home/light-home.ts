@@ -90,7 +90,9 @@ export class LightHome extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // Capture, so that the key reaches nothing else on its way.
+    // Capture, so that the key reaches nothing else on its way; added after the key-repeat guard's
+    // listener (super connects it), so that a repeat the guard swallows cannot bring the controls
+    // back, as a held Enter on the menu's Fullscreen would.
     window.addEventListener('keydown', this.onKey, true);
     if (!this.cycle) {
       this.cycle = new LightHomeCycle(this.models, this.homeHost());
