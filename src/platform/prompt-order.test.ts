@@ -39,6 +39,8 @@ describe('the order of the start’s prompts', () => {
     await (ok ? expect(scheduled).resolves.toBeUndefined() : expect(scheduled).rejects.toThrow('denied'));
     await vi.advanceTimersByTimeAsync(0);
     expect(next).toBe(true);
+    // The limit's timer goes with the answer: nothing is left to fire minutes later.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('waits no longer than its limit for a permission request that never settles, or is never made', async () => {
