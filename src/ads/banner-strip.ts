@@ -31,8 +31,6 @@ export class BannerStrip extends LitElement {
 
   declare strip: BannerStripMode | undefined;
   declare adManager: AdManager | undefined;
-  /** The slot whose banner the strip shows, decided at each update; null for none. */
-  private shownSlot: 0 | 1 | null = null;
 
   constructor() {
     super();
@@ -55,17 +53,16 @@ export class BannerStrip extends LitElement {
   protected override willUpdate(): void {
     const strip = this.strip;
     const ads = this.adManager;
-    this.shownSlot = null;
     if (!strip || !ads) return;
     if (this.getAttribute('mode') !== strip.mode) this.setAttribute('mode', strip.mode);
     this.style.height = `${stripHeightNow(strip)}px`;
-    this.shownSlot = stripSlot(strip);
-    ads.showBannerSlot(this.shownSlot);
+    ads.showBannerSlot(stripSlot(strip));
   }
 
+  // Runs in the same update as willUpdate, so this is the slot just told to the manager.
   protected override render() {
     const ads = this.adManager;
-    const slot = this.shownSlot;
+    const slot = this.strip ? stripSlot(this.strip) : null;
     if (!ads || slot === null) return nothing;
     const view = ads.bannerView(slot);
     if (view.kind === 'empty') return nothing;
