@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { storeListingFor, storeListingUrl } from '../platform/review/store-links';
 import type { ShareOutcome, ShareRequest } from '../platform/share/definitions';
-import { SHARE_SUBJECT, SHARE_TEXT, shareApp, shareText } from './share-app';
+import { SHARE_SUBJECT, shareApp, shareText } from './share-app';
 import { androidStoreId } from './store-id';
+
+/** The recommendation of the Android listing, which the web app and the Android app share. */
+const SHARE_TEXT = shareText({ label: 'Android', url: storeListingUrl(androidStoreId) });
 
 describe('share text', () => {
   it('is the greeting, a line break, the green heart with its variation selector and the link, a line break', () => {

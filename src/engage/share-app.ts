@@ -1,6 +1,5 @@
-import { type StoreListing, storeListingUrl } from '../platform/review/store-links';
+import type { StoreListing } from '../platform/review/store-links';
 import type { ShareService } from '../platform/share/definitions';
-import { androidStoreId } from './store-id';
 
 /** Subject of the recommendation. */
 export const SHARE_SUBJECT = 'Look this cool App!';
@@ -9,9 +8,6 @@ export const SHARE_SUBJECT = 'Look this cool App!';
 export function shareText(listing: StoreListing): string {
   return `Hey! check this out:\n\u{1F49A}\u{FE0F} ${listing.label}: ${listing.url}\n`;
 }
-
-/** The recommendation of the Android listing, which the web app and the Android app share. */
-export const SHARE_TEXT = shareText({ label: 'Android', url: storeListingUrl(androidStoreId) });
 
 /** Where a share was shown from and how to tell the user of a copy. */
 export interface ShareContext {
