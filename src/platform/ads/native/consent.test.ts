@@ -1,8 +1,16 @@
+import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdMobSimulator, type AdMobSimulatorOptions } from '../../../testing/ads-simulator';
 import { captureLog } from '../../../testing/log-capture';
 import { pluginApi, type SimulatedPlatform } from '../../../testing/plugin-simulator';
-import { type ConsentState, changeConsent, describeConsent, gatherConsent, requestTracking } from './consent';
+import {
+  type ConsentPlugin,
+  type ConsentState,
+  changeConsent,
+  describeConsent,
+  gatherConsent,
+  requestTracking,
+} from './consent';
 import { type AdMobPlugin, PluginCalls } from './plugin-calls';
 
 const lines = captureLog();
@@ -112,6 +120,35 @@ describe('gatherConsent on iOS', () => {
     });
     expect(simulator.consentFormsShown).toBe(0);
     expect(lines).toEqual(['AdNetwork: showConsentForm failed: Error: No ViewController']);
+  });
+});
+
+describe('gatherConsent without a form', () => {
+  it('shows none when consent is required but no form is available (none configured)', async () => {
+    const asked: string[] = [];
+    // The simulator always has a form where consent is required; the SDK may have none.
+    const plugin = {
+      requestConsentInfo: async () => {
+        asked.push('requestConsentInfo');
+        return {
+          status: AdmobConsentStatus.REQUIRED,
+          isConsentFormAvailable: false,
+          canRequestAds: false,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        };
+      },
+      showConsentForm: async () => {
+        asked.push('showConsentForm');
+        return {
+          status: AdmobConsentStatus.OBTAINED,
+          canRequestAds: true,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        };
+      },
+    } as unknown as ConsentPlugin;
+    const state = await gatherConsent(plugin, new PluginCalls(30_000), 300_000, async () => {});
+    expect(asked).toEqual(['requestConsentInfo']);
+    expect(state).toEqual({ status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: true });
   });
 });
 
