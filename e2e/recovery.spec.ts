@@ -73,6 +73,19 @@ function expectOnlyCutModuleErrors(problems: PageProblems): void {
   problems.errors.splice(0, problems.errors.length, ...problems.errors.filter((e) => !cutModule.includes(e)));
 }
 
+test("the start guard and the worker's part are served minified, without their comments", async () => {
+  for (const name of ['start-guard.js', 'offline-reset.js']) {
+    const [source, served] = await Promise.all([
+      readFile(join('public', name), 'utf8'),
+      readFile(join(DIST, name), 'utf8'),
+    ]);
+    const comment = source.match(/^\/\/ (.+)$/m)?.[1];
+    expect(comment, `${name} opens with a comment`).toBeDefined();
+    expect(served, name).not.toContain(comment);
+    expect(served.length, name).toBeLessThan(source.length / 2);
+  }
+});
+
 test.describe('an installed app whose offline copy is damaged', () => {
   let work = '';
   let site: StaticSite | null = null;
