@@ -55,7 +55,9 @@ export class ScriptedAdNetwork implements AdNetworkService {
     const entry = { banner, box };
     this.attached.push(entry);
     return () => {
-      this.attached.splice(this.attached.indexOf(entry), 1);
+      // A second detach finds nothing; splice(-1) would drop another banner's entry.
+      const at = this.attached.indexOf(entry);
+      if (at >= 0) this.attached.splice(at, 1);
     };
   }
   privacyOptionsRequired = false;
