@@ -31,15 +31,19 @@ async function start(): Promise<void> {
   // One system prompt at a time: the reminder's notification permission, then the ads' consent
   // and tracking.
   const prompts = new PromptOrder();
-  const systemUi = await createSystemUiService(platform);
-  const [back, display, ads] = await Promise.all([
+  const systemUiLoad = createSystemUiService(platform);
+  // The adapters load side by side; only the ads, which take the system-UI service, wait for it.
+  const [systemUi, back, display, ads] = await Promise.all([
+    systemUiLoad,
     createBackButtonService(platform),
     createDisplayService(platform),
-    createAdNetworkService(platform, {
-      layers: appLayers,
-      systemUi,
-      promptsBefore: () => prompts.afterNotifications(),
-    }),
+    systemUiLoad.then((systemUi) =>
+      createAdNetworkService(platform, {
+        layers: appLayers,
+        systemUi,
+        promptsBefore: () => prompts.afterNotifications(),
+      }),
+    ),
   ]);
   const services: PlatformServices = {
     systemUi,
