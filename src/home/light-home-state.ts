@@ -75,9 +75,6 @@ export class LightHomeState {
   init(): void {
     this.f.sliderValue = this.models.read(LightModel).screenLevel;
     this.f.paletteLength = this.models.read(PaletteModel).shades.length;
-    this.f.nextShadeIndex = 1;
-    this.f.sliderVisible = true;
-    this.f.controlsHidden = false;
   }
 
   /** Runs before the first build and before every rebuild caused by a model's notification. */
