@@ -427,14 +427,19 @@ export class AdMobSimulator extends PluginSimulator {
         if (android) this.showInterstitialAndroid(options, tracked);
         else this.onMain(() => this.showInterstitialIos(options, tracked));
         return;
+      // AdMobPlugin.swift requestConsentInfo / showConsentForm / showPrivacyOptionsForm hop to the
+      // main queue before the consent executor runs; AdMob.java calls it at once.
       case 'requestConsentInfo':
-        this.requestConsentInfo(tracked);
+        if (android) this.requestConsentInfo(tracked);
+        else this.onMain(() => this.requestConsentInfo(tracked));
         return;
       case 'showConsentForm':
-        this.showConsentForm(tracked);
+        if (android) this.showConsentForm(tracked);
+        else this.onMain(() => this.showConsentForm(tracked));
         return;
       case 'showPrivacyOptionsForm':
-        this.showPrivacyOptionsForm(tracked);
+        if (android) this.showPrivacyOptionsForm(tracked);
+        else this.onMain(() => this.showPrivacyOptionsForm(tracked));
         return;
       case 'resetConsentInfo':
         // AdConsentExecutor.java / ConsentExecutor.swift resetConsentInfo: ConsentInformation.reset, then resolve
