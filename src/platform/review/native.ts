@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
 import type { ReviewRequest, ReviewService } from './definitions';
-import { iosWriteReviewUrl, marketUrl, storeListingUrl } from './store-links';
+import { appStoreListingUrl, iosWriteReviewUrl, marketUrl, storeListingUrl } from './store-links';
 
 const NAME = 'ReviewService';
 
@@ -20,10 +20,12 @@ export class NativeReviewService implements ReviewService {
   ) {}
 
   async openReviewPage(request: ReviewRequest): Promise<void> {
-    const web = storeListingUrl(request.androidAppId);
+    const ios = this.platform === 'ios' && request.iosStoreId;
+    // An iOS app with a listing of its own names no other platform's store, not even as a fallback.
+    const web = ios ? appStoreListingUrl(request.iosStoreId) : storeListingUrl(request.androidAppId);
     let first = web;
     if (this.platform === 'android') first = marketUrl(request.androidAppId);
-    else if (this.platform === 'ios' && request.iosStoreId) first = iosWriteReviewUrl(request.iosStoreId);
+    else if (ios) first = iosWriteReviewUrl(request.iosStoreId);
     else if (this.platform === 'ios')
       DiagnosticLog.log('no iosStoreId configured; opening the web listing', NAME);
     if (await this.launch(first)) return;

@@ -19,6 +19,7 @@ const WEB = `https://play.google.com/store/apps/details?id=${androidStoreId}`;
 
 const MARKET = `market://details?id=${androidStoreId}`;
 const ITMS = 'itms-apps://itunes.apple.com/app/id123456?action=write-review';
+const APP_STORE = 'https://apps.apple.com/app/id123456';
 
 describe('NativeReviewService', () => {
   beforeEach(() => {
@@ -51,12 +52,13 @@ describe('NativeReviewService', () => {
       ['ReviewService: no iosStoreId configured; opening the web listing'],
     ],
     [
+      // Its own store's web listing: an iOS app names no other platform's store.
       'ios, store app removed',
       'ios',
       '123456',
       ['itms-apps:'],
-      [ITMS, WEB],
-      [WEB],
+      [ITMS, APP_STORE],
+      [APP_STORE],
       [`ReviewService: could not open ${ITMS}`],
     ],
     [
