@@ -205,8 +205,20 @@ describe('the Android project as Play reads it', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const styles = read('android/app/src/main/res/values/styles.xml');
 
-  it('backs nothing up: the app stores nothing', () => {
+  it('backs nothing up and moves nothing to a new device: the app stores nothing', () => {
     expect(manifest).toContain('android:allowBackup="false"');
+    // From Android 12 allowBackup covers only the cloud backup; the extraction rules cover both.
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) =>
+      d === 'external' ? [d] : [d, `device_${d}`],
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(body, section).not.toContain('<include');
+      for (const domain of domains)
+        expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" />`);
+    }
   });
 
   it('declares no FileProvider of its own, nothing in the app needing one', () => {
