@@ -78,4 +78,15 @@ describe('whenActive', () => {
     await whenActive(refusing);
     expect(lines).toEqual(['AdNetwork: whether the app is active is unknown: Error: not implemented']);
   });
+
+  it('lets go of its listener when the state cannot be read', async () => {
+    let removed = 0;
+    const half: AppStatePlugin = {
+      addListener: async () => ({ remove: async () => void removed++ }),
+      getState: () => Promise.reject(new Error('not implemented')),
+    };
+    await whenActive(half);
+    expect(removed).toBe(1);
+    expect(lines).toEqual(['AdNetwork: whether the app is active is unknown: Error: not implemented']);
+  });
 });

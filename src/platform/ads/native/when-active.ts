@@ -19,9 +19,12 @@ export async function whenActive(app: AppStatePlugin = App): Promise<void> {
     const handle = await app.addListener('appStateChange', (state) => {
       if (state.isActive) activated();
     });
-    if ((await app.getState()).isActive) activated();
-    await active;
-    await handle.remove();
+    try {
+      if ((await app.getState()).isActive) activated();
+      await active;
+    } finally {
+      await handle.remove();
+    }
   } catch (error) {
     log(`whether the app is active is unknown: ${describeError(error)}`);
   }
