@@ -366,6 +366,24 @@ test.describe('the start-up prompts on an emulated iOS phone', () => {
     expect(await phone.native((n) => n.admob.trackingPrompts)).toBe(1);
   });
 
+  test('ask for tracking only while the app is active: not while a system alert covers it', async ({
+    page,
+  }) => {
+    const { phone } = await start(page, {
+      platform: 'ios',
+      consent: 'not-required',
+      simulators: { localNotifications: { permission: 'granted' } },
+    });
+    // Another alert (or Control Center) covers the app before its turn to prompt comes.
+    await phone.native((n) => n.app.resignActive());
+    await run(page, 20_000, undefined, 500);
+    expect(await phone.callNames('admob')).not.toContain('requestTrackingAuthorization');
+    await phone.native((n) => n.app.becomeActive());
+    await run(page, START_MS);
+    expect(await phone.callNames('admob')).toContain('requestTrackingAuthorization');
+    expect(await phone.native((n) => n.admob.trackingPrompts)).toBe(1);
+  });
+
   test('a later start, with every answer given, asks nothing again', async ({ page }) => {
     const { phone } = await start(page, {
       platform: 'ios',
