@@ -356,6 +356,26 @@ test.describe('a held key', () => {
     await expect.poll(() => shade(page)).not.toBe(before);
   });
 
+  test('Enter held on the menu’s Fullscreen hides the controls, and its repeats do not bring them back', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Show menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: 'Share' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('menuitem', { name: 'Fullscreen' })).toBeFocused();
+    await page.keyboard.down('Enter');
+    await expect(actionBar(page)).toHaveCount(0);
+    for (let i = 0; i < 3; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(actionBar(page)).toHaveCount(0);
+    // A new press is the user's own: it brings them back.
+    await page.keyboard.press('Enter');
+    await expect(actionBar(page)).toHaveCount(1);
+  });
+
   test('an arrow held on the slider steps it on every repeat', async ({ page }) => {
     await open(page);
     const slider = page.getByRole('slider', { name: 'Brightness' });

@@ -82,7 +82,9 @@ export class LightHome extends LitElement {
    */
   private readonly onKey = (event: KeyboardEvent) => {
     const state = this.cycle?.state;
-    if (!state?.controlsHidden || appLayers.count > 0 || isBrowserKey(event)) return;
+    // A repeat belongs to a press that began while the controls still showed (a held Enter on the
+    // menu's Fullscreen): only a new press brings them back.
+    if (!state?.controlsHidden || appLayers.count > 0 || event.repeat || isBrowserKey(event)) return;
     event.preventDefault();
     event.stopPropagation();
     state.onLightTap();
@@ -90,9 +92,7 @@ export class LightHome extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // Capture, so that the key reaches nothing else on its way; added after the key-repeat guard's
-    // listener (super connects it), so that a repeat the guard swallows cannot bring the controls
-    // back, as a held Enter on the menu's Fullscreen would.
+    // Capture, so that the key reaches nothing else on its way.
     window.addEventListener('keydown', this.onKey, true);
     if (!this.cycle) {
       this.cycle = new LightHomeCycle(this.models, this.homeHost());
