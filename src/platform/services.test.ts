@@ -11,4 +11,17 @@ describe('a service loaded on first use', () => {
     expect(b).toBe(a);
     expect(await service()).toBe(a);
   });
+
+  it('starts a load that failed again at the next call, and keeps the one that succeeds', async () => {
+    let loads = 0;
+    const service = onFirstUse(async () => {
+      loads++;
+      if (loads === 1) throw new Error('chunk failed to load');
+      return { id: loads };
+    });
+    await expect(service()).rejects.toThrow('chunk failed to load');
+    const second = await service();
+    expect(await service()).toBe(second);
+    expect(loads).toBe(2);
+  });
 });

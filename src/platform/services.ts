@@ -31,11 +31,21 @@ export interface PlatformServices {
 /** The context through which an element finds the {@link PlatformServices}. */
 export const servicesContext = createContext<PlatformServices>(Symbol('platform-services'));
 
-/** `load`, started at its first call; later calls get the same promise. */
+/**
+ * `load`, started at its first call; later calls get the same promise. A load that failed (a
+ * chunk the network could not deliver) is started again at the next call.
+ */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
   return () => {
-    loaded ??= load();
+    if (!loaded) {
+      const attempt = load();
+      loaded = attempt;
+      // The caller gets the error; this only forgets the failed load.
+      attempt.catch(() => {
+        if (loaded === attempt) loaded = undefined;
+      });
+    }
     return loaded;
   };
 }
