@@ -2,6 +2,7 @@ import type { AdManager } from '../ads/ad-manager';
 import type { LightModel } from '../light/light-model';
 import type { CountdownController } from '../timer/countdown-controller';
 import type { SleepTimer } from '../timer/sleep-timer';
+import type { SleepTimerModel } from '../timer/sleep-timer-model';
 import type { OneShotTimer } from '../toolkit/timers';
 
 /** The screen's countdown and the one sleep timer that starts, stops and finishes it. */
@@ -19,6 +20,7 @@ export interface HomeFields {
   paletteLength: number;
   timerSheetClosed: boolean;
   timing: Timing | null;
+  sleepTimerModel: SleepTimerModel | null;
   lightModel: LightModel | null;
   adManager: AdManager | null;
   idleTimer: OneShotTimer | null;
@@ -34,6 +36,7 @@ export function initialHomeFields(): HomeFields {
     paletteLength: 0,
     timerSheetClosed: true,
     timing: null,
+    sleepTimerModel: null,
     lightModel: null,
     adManager: null,
     idleTimer: null,

@@ -66,9 +66,21 @@ export class LightHomeState {
   get countdown(): CountdownController | null {
     return this.f.timing?.countdown ?? null;
   }
+  /** The sleep-timer model, looked up with listening at every build. */
+  get sleepTimerModel(): SleepTimerModel | null {
+    return this.f.sleepTimerModel;
+  }
+  /** The light model, looked up with listening at every build. */
+  get lightModel(): LightModel | null {
+    return this.f.lightModel;
+  }
   /** The ad manager, looked up with listening at every dependency step. */
   get adManager(): AdManager | null {
     return this.f.adManager;
+  }
+  /** The pending timer that hides the controls (after it fired or was cancelled, the last one). */
+  get idleTimer(): OneShotTimer | null {
+    return this.f.idleTimer;
   }
 
   /** Seeds the fields from the light and palette models, without listening to them. */
@@ -94,8 +106,7 @@ export class LightHomeState {
   build(): HomeDescription {
     const light = this.models.lookup(LightModel);
     this.f.lightModel = light;
-    // Followed, not kept: a timer that starts or ends rebuilds the screen (the badge fades).
-    this.models.lookup(SleepTimerModel);
+    this.f.sleepTimerModel = this.models.lookup(SleepTimerModel);
     this.restartIdleTimer();
     const { countdown } = this.timed();
     this.restartBannerDelay();
