@@ -96,3 +96,25 @@ test.describe('weekly reminder after sleep or a move', () => {
     await expect.poll(shown).toEqual([{ ...SHOWN[0], via: 'constructor' }]);
   });
 });
+
+test.describe('weekly reminder at start', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('is scheduled only once the controls take input: its time-zone work never holds them back', async ({
+    page,
+  }) => {
+    // Notes, at each log line, whether the controls were already taking input.
+    await page.addInitScript(() => {
+      const debug = console.debug.bind(console);
+      console.debug = (...args: unknown[]) => {
+        const usable = performance.getEntriesByName('velmora:interactive').length > 0;
+        debug(...args, usable ? '[usable]' : '[starting]');
+      };
+    });
+    const lines = diagnosticLines(page, 'Notifications');
+    await page.goto('/');
+    await expect
+      .poll(() => lines)
+      .toEqual(['Weekly notification shown on Saturday at approximately 19:00:00 [usable]']);
+  });
+});

@@ -4,6 +4,7 @@ import { ReminderService } from '../engage/reminder-service';
 import '../home/light-home';
 import { servicesContext } from '../platform/services';
 import { unawaited } from '../toolkit/diagnostic-log';
+import { afterLoadInBackground } from '../toolkit/idle';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 
 /**
@@ -38,16 +39,22 @@ export class StartupGate extends LitElement {
     super.disconnectedCallback();
   }
 
-  /** Once per run: the weekly reminder is scheduled, without waiting for it. */
+  /**
+   * Once per run: the weekly reminder is scheduled, without waiting for it, once the first screen
+   * is up and the page is idle. Working out the local time zone loads the engine's calendar data,
+   * a long task on a slow phone that would otherwise hold back the first touch of the controls.
+   */
   protected init(): void {
     const services = this.services.value;
-    unawaited(
-      async () => {
-        if (!services) throw new Error('no platform services above the start-up gate');
-        await new ReminderService(await services.notifications()).scheduleWeekly();
-      },
-      'ReminderService',
-      'scheduleWeekly',
+    afterLoadInBackground(() =>
+      unawaited(
+        async () => {
+          if (!services) throw new Error('no platform services above the start-up gate');
+          await new ReminderService(await services.notifications()).scheduleWeekly();
+        },
+        'ReminderService',
+        'scheduleWeekly',
+      ),
     );
   }
 

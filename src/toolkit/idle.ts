@@ -1,3 +1,5 @@
+import { DiagnosticLog, describeError } from './diagnostic-log';
+
 /** The parts of the page's window that idle scheduling uses. */
 export type IdleWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & {
   readonly document: Pick<Document, 'readyState'>;
@@ -28,4 +30,37 @@ export function afterThisTask(task: () => void): void {
     task();
   };
   channel.port2.postMessage(undefined);
+}
+
+/** The browser's prioritised task scheduler (Chromium; not Safari). */
+interface TaskScheduler {
+  postTask(task: () => void, options: { readonly priority: 'background' }): Promise<unknown>;
+}
+
+/** The parts of the page's window that background scheduling uses. */
+export type BackgroundWindow = Pick<Window, 'addEventListener'> & {
+  readonly document: Pick<Document, 'readyState'>;
+  readonly scheduler?: TaskScheduler;
+};
+
+/**
+ * Runs `task` once, after the page has loaded, at background priority: behind input and anything
+ * else the browser has to do for the user. Unlike {@link whenIdle} it waits on no timer, so a held
+ * clock does not hold it back. Where the browser has no task priorities (Safari), in a task of its
+ * own right after load.
+ */
+export function afterLoadInBackground(task: () => void, win: BackgroundWindow = window): void {
+  const schedule = () => {
+    if (!win.scheduler) {
+      afterThisTask(task);
+      return;
+    }
+    win.scheduler
+      .postTask(task, { priority: 'background' })
+      .catch((error: unknown) =>
+        DiagnosticLog.log(`background task failed: ${describeError(error)}`, 'Idle'),
+      );
+  };
+  if (win.document.readyState === 'complete') schedule();
+  else win.addEventListener('load', schedule, { once: true });
 }
