@@ -1,5 +1,5 @@
 import { ContextConsumer } from '@lit/context';
-import { html, LitElement, nothing } from 'lit';
+import { html, LitElement, nothing, type PropertyDeclaration } from 'lit';
 import { STRIP_PLACE } from '../ads/banner-facts';
 import '../ads/banner-strip';
 import '../light/action-bar';
@@ -7,7 +7,6 @@ import type { ActionBarItem } from '../light/action-bar-item';
 import '../light/brightness-slider';
 import { icon } from '../light/icons';
 import '../light/light-view';
-import type { MenuEntry } from '../light/menu-entry';
 import { type PlatformServices, servicesContext } from '../platform/services';
 import '../timer/countdown-badge';
 import type { SleepTimer } from '../timer/sleep-timer';
@@ -16,19 +15,20 @@ import { unawaited } from '../toolkit/diagnostic-log';
 import { afterThisTask, whenIdle } from '../toolkit/idle';
 import { MESSAGE_BAR_MS } from '../toolkit/message-bar';
 import '../toolkit/message-bar-host';
-import type { MessageBarHost } from '../toolkit/message-bar-host';
 import '../toolkit/page-stack';
 import { appLayers } from '../toolkit/app-layers';
+import { FirstFrameGate } from '../toolkit/first-frame-gate';
 import { isBrowserKey, KeyRepeatGuard } from '../toolkit/key-repeat-guard';
 import { ModelsController } from '../toolkit/models-controller';
-import type { PageStack } from '../toolkit/page-stack';
 import { styleProps } from '../toolkit/style-props';
 import { ControlsClearance } from './controls-clearance';
 import type { HomeDescription } from './home-description';
 import type { HomeHost } from './home-host';
+import { HomeLayers } from './home-layers';
 import { HomeLayout } from './home-layout';
 import { LightHomeCycle } from './light-home-cycle';
 import { lightHomeStyles } from './light-home-styles';
+import { menuEntries } from './menu-entries';
 
 const NAME = 'LightHome';
 
@@ -64,12 +64,23 @@ export class LightHome extends LitElement {
   private view?: HomeDescription;
   /** The action bar's items; made once, so a rebuild leaves the bar as it is. */
   private items: readonly ActionBarItem[] = [];
+  /** The countdown badge and the layer stack follow the first frame. */
+  private readonly rest = new FirstFrameGate(this, () => {
+    this.drawingRest = true;
+    this.requestUpdate();
+    this.drawingRest = false;
+  });
+  /** True while the gate asks for the update that draws the rest, which builds nothing. */
+  private drawingRest = false;
+  private readonly layers = new HomeLayers(() => this.renderRoot, this.rest);
+  /** Whether the next update builds: every update does, but the one that draws the rest. */
+  private buildDue = true;
 
   constructor() {
     super();
     // Message bars keep above the controls at the bottom while they show.
     new ControlsClearance(this, (height) => {
-      this.messages.controlsHeight = height;
+      this.layers.messages.controlsHeight = height;
     });
     // A held key activates only the control its press started on, wherever focus goes meanwhile.
     new KeyRepeatGuard(this);
@@ -133,8 +144,15 @@ export class LightHome extends LitElement {
     return services;
   }
 
+  override requestUpdate(name?: PropertyKey, oldValue?: unknown, options?: PropertyDeclaration): void {
+    if (!this.drawingRest) this.buildDue = true;
+    super.requestUpdate(name, oldValue, options);
+  }
+
   protected override willUpdate(): void {
     // The build restarts the idle timer and may create the countdown: once per update, not in render.
+    if (!this.buildDue && this.view) return;
+    this.buildDue = false;
     this.view = this.cycle?.update();
   }
 
@@ -162,11 +180,15 @@ export class LightHome extends LitElement {
         ${
           view.top
             ? html`<div class="top" style=${styleProps({ height: `${HomeLayout.topBarHeight}px` })}>
-              <countdown-badge
-                class="badge"
-                .countdown=${view.top.countdown}
-                style=${styleProps({ opacity: String(view.top.badgeOpacity) })}
-              ></countdown-badge>
+              ${
+                this.rest.open
+                  ? html`<countdown-badge
+                    class="badge"
+                    .countdown=${view.top.countdown}
+                    style=${styleProps({ opacity: String(view.top.badgeOpacity) })}
+                  ></countdown-badge>`
+                  : nothing
+              }
               <button
                 class="menu-button"
                 type="button"
@@ -200,7 +222,7 @@ export class LightHome extends LitElement {
         }
       </div>
       <banner-strip .strip=${view.banner} .adManager=${state.adManager}></banner-strip>
-      <page-stack></page-stack>
+      ${this.rest.open ? html`<page-stack></page-stack>` : nothing}
       <message-bar-host
         data-over-layers
         .stripHeight=${STRIP_PLACE === 'bottom' ? view.banner.height : 0}
@@ -208,27 +230,12 @@ export class LightHome extends LitElement {
     `;
   }
 
-  private get pages(): PageStack {
-    return this.renderRoot.querySelector('page-stack') as PageStack;
-  }
-
-  private get messages(): MessageBarHost {
-    return this.renderRoot.querySelector('message-bar-host') as MessageBarHost;
-  }
-
   private openMenu(button: HTMLElement): void {
     const state = this.cycle?.state;
     if (!state) return;
     const box = button.getBoundingClientRect();
     const home = this.getBoundingClientRect();
-    const entries: MenuEntry[] = [
-      { icon: 'share', label: 'Share', onTap: () => state.onShare() },
-      { icon: 'rateReview', label: 'Review', onTap: () => state.onReview() },
-      { icon: 'fullscreen', label: 'Fullscreen', onTap: () => state.onFullscreen() },
-      { icon: 'policy', label: 'Privacy policy', onTap: () => state.onPrivacyPolicy() },
-    ];
-    if (state.adManager?.privacyOptionsRequired)
-      entries.push({ icon: 'privacyTip', label: 'Privacy options', onTap: () => state.onPrivacyOptions() });
+    const entries = menuEntries(state);
     const anchor = { top: box.top - home.top, right: home.right - box.right };
     // Set on the button itself: opening the menu does not rebuild the screen.
     button.setAttribute('aria-expanded', 'true');
@@ -236,36 +243,31 @@ export class LightHome extends LitElement {
       button.setAttribute('aria-expanded', 'false');
       if (button.isConnected) button.focus({ preventScroll: true });
     };
-    unawaited(
-      () =>
-        this.pages
-          .push({
-            content: () => html`<overflow-menu .entries=${entries} .anchor=${anchor}></overflow-menu>`,
-            ready: loadOverflowMenu(),
-          })
-          .finally(closed),
-      NAME,
-      'opening the menu',
-    );
+    const open = () =>
+      this.layers.push({
+        content: () => html`<overflow-menu .entries=${entries} .anchor=${anchor}></overflow-menu>`,
+        ready: loadOverflowMenu(),
+      });
+    unawaited(() => open().finally(closed), NAME, 'opening the menu');
   }
 
   private homeHost(): HomeHost {
     return {
       markNeedsBuild: () => this.requestUpdate(),
       pushTimerSheet: (sleepTimer: SleepTimer) =>
-        this.pages.push({
+        this.layers.push({
           content: (close) => html`<timer-sheet .sleepTimer=${sleepTimer} .close=${close}></timer-sheet>`,
           ready: loadTimerSheet(),
         }),
-      showMessage: (text, durationMs) => this.messages.show({ text, durationMs }),
-      closeTopPage: () => this.pages.pop(),
+      showMessage: (text, durationMs) => this.layers.messages.show({ text, durationMs }),
+      closeTopPage: () => this.layers.closeTop(),
       shareApp: async () => {
         const [{ shareApp }, share] = await Promise.all([loadShareApp(), this.platform().share()]);
         return shareApp({
           element: this,
           share,
           listing: this.platform().storeListing,
-          showMessage: (text) => this.messages.show({ text, durationMs: MESSAGE_BAR_MS }),
+          showMessage: (text) => this.layers.messages.show({ text, durationMs: MESSAGE_BAR_MS }),
         });
       },
       openPrivacyPolicy: async () => {
