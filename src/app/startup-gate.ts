@@ -1,6 +1,5 @@
 import { ContextConsumer } from '@lit/context';
 import { css, html, LitElement } from 'lit';
-import { ReminderService } from '../engage/reminder-service';
 import '../home/light-home';
 import { servicesContext } from '../platform/services';
 import { unawaited } from '../toolkit/diagnostic-log';
@@ -40,9 +39,10 @@ export class StartupGate extends LitElement {
   }
 
   /**
-   * Once per run: the weekly reminder is scheduled, without waiting for it, once the first screen
-   * is up and the page is idle. Working out the local time zone loads the engine's calendar data,
-   * a long task on a slow phone that would otherwise hold back the first touch of the controls.
+   * Once per run: the weekly reminder is scheduled, without waiting for it, once the page has
+   * loaded, behind anything the user is waiting for. Working out the local time zone loads the
+   * engine's calendar data, a long task on a slow phone that would otherwise hold back the first
+   * touch of the controls; the reminder's code is loaded only then, too.
    */
   protected init(): void {
     const services = this.services.value;
@@ -50,7 +50,11 @@ export class StartupGate extends LitElement {
       unawaited(
         async () => {
           if (!services) throw new Error('no platform services above the start-up gate');
-          await new ReminderService(await services.notifications()).scheduleWeekly();
+          const [{ ReminderService }, notifications] = await Promise.all([
+            import('../engage/reminder-service'),
+            services.notifications(),
+          ]);
+          await new ReminderService(notifications).scheduleWeekly();
         },
         'ReminderService',
         'scheduleWeekly',
