@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerDelay } from './banner-delay';
 import { BANNER_SIZE, EMPTY_STRIP_HEIGHT, FULL_SCREEN_BANNER_DELAY_MS } from './banner-facts';
-import { isFullScreenStrip, stripHeightNow, stripMode, stripSlot } from './banner-placement';
+import {
+  type BannerStripMode,
+  isFullScreenStrip,
+  steadyStrip,
+  stripHeightNow,
+  stripMode,
+  stripSlot,
+} from './banner-placement';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -47,5 +54,39 @@ describe('the banner strip by mode', () => {
     expect(stripSlot(strip)).toBeNull();
     vi.advanceTimersByTime(1);
     expect([stripHeightNow(strip), stripSlot(strip)]).toEqual([BANNER_SIZE.height, 1]);
+  });
+});
+
+describe('steadyStrip', () => {
+  const delay = new BannerDelay(FULL_SCREEN_BANNER_DELAY_MS);
+  const strips: Record<string, BannerStripMode> = {
+    empty: { mode: 'normal', height: EMPTY_STRIP_HEIGHT },
+    banner: { mode: 'normal', height: BANNER_SIZE.height },
+    sheet: { mode: 'sheet', height: BANNER_SIZE.height },
+    fullscreen: { mode: 'fullscreen', delay, height: BANNER_SIZE.height },
+  };
+  it.each([
+    // previous, next, whether the previous object is kept
+    [undefined, 'empty', false],
+    ['empty', 'empty', true],
+    ['banner', 'banner', true],
+    ['empty', 'banner', false],
+    ['banner', 'sheet', false],
+    ['sheet', 'sheet', true],
+    ['fullscreen', 'fullscreen', true],
+    ['sheet', 'fullscreen', false],
+  ] as const)('from %s to %s keeps the previous: %s', (before, after, kept) => {
+    const previous = before === undefined ? undefined : strips[before];
+    const next = { ...strips[after] } as BannerStripMode;
+    expect(steadyStrip(previous, next)).toBe(kept ? previous : next);
+  });
+
+  it('hands over a full-screen strip whose delay was started anew, so that the strip follows the new one', () => {
+    const next: BannerStripMode = {
+      mode: 'fullscreen',
+      delay: new BannerDelay(FULL_SCREEN_BANNER_DELAY_MS),
+      height: BANNER_SIZE.height,
+    };
+    expect(steadyStrip(strips.fullscreen, next)).toBe(next);
   });
 });

@@ -55,3 +55,15 @@ export function stripSlot(strip: BannerStripMode): 0 | 1 | null {
 export function stripHeightNow(strip: BannerStripMode): number {
   return strip.mode === 'fullscreen' && !strip.delay.elapsed ? 0 : strip.height;
 }
+
+/**
+ * `next`, or `previous` where both describe the same strip (a full-screen strip with the same
+ * delay): a rebuild that changes nothing of the strip, one per slider movement, hands it the same
+ * object, and the strip has nothing to redraw.
+ */
+export function steadyStrip(previous: BannerStripMode | undefined, next: BannerStripMode): BannerStripMode {
+  if (!previous || previous.mode !== next.mode || previous.height !== next.height) return next;
+  if (previous.mode === 'fullscreen' && next.mode === 'fullscreen' && previous.delay !== next.delay)
+    return next;
+  return previous;
+}
