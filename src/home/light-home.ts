@@ -8,14 +8,12 @@ import '../light/brightness-slider';
 import { icon } from '../light/icons';
 import '../light/light-view';
 import { type PlatformServices, servicesContext } from '../platform/services';
-import '../timer/countdown-badge';
 import type { SleepTimer } from '../timer/sleep-timer';
 import { BuildSettings } from '../toolkit/build-settings';
 import { unawaited } from '../toolkit/diagnostic-log';
 import { afterThisTask, whenIdle } from '../toolkit/idle';
 import { MESSAGE_BAR_MS } from '../toolkit/message-bar';
 import '../toolkit/message-bar-host';
-import '../toolkit/page-stack';
 import { appLayers } from '../toolkit/app-layers';
 import { FirstFrameGate } from '../toolkit/first-frame-gate';
 import { isBrowserKey, KeyRepeatGuard } from '../toolkit/key-repeat-guard';
@@ -38,6 +36,8 @@ const loadTimerSheet = () => import('../timer/timer-sheet');
 const loadOverflowMenu = () => import('./overflow-menu');
 const loadShareApp = () => import('../engage/share-app');
 const loadOpenReviewPage = () => import('../engage/open-review-page');
+// The layer stack and the countdown badge follow right after the first frame.
+const loadLaterParts = () => import('./later-parts');
 
 // Fixed objects, so that a rebuild during a slider drag hands the action bar the same value.
 const SLIDER_SHOWN = Object.freeze({ Brightness: true });
@@ -65,11 +65,15 @@ export class LightHome extends LitElement {
   /** The action bar's items; made once, so a rebuild leaves the bar as it is. */
   private items: readonly ActionBarItem[] = [];
   /** The countdown badge and the layer stack follow the first frame. */
-  private readonly rest = new FirstFrameGate(this, () => {
-    this.drawingRest = true;
-    this.requestUpdate();
-    this.drawingRest = false;
-  });
+  private readonly rest = new FirstFrameGate(
+    this,
+    () => {
+      this.drawingRest = true;
+      this.requestUpdate();
+      this.drawingRest = false;
+    },
+    loadLaterParts,
+  );
   /** True while the gate asks for the update that draws the rest, which builds nothing. */
   private drawingRest = false;
   private readonly layers = new HomeLayers(() => this.renderRoot, this.rest);

@@ -1,9 +1,10 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { describe, expect, it } from 'vitest';
+import { DiagnosticLog, type LogRecord } from './diagnostic-log';
 import { FirstFrameGate } from './first-frame-gate';
 
 /** A host that counts the redraws the gate asks for, and a queue of the tasks it posts. */
-function setUp() {
+function setUp(load: () => Promise<unknown> = () => Promise.resolve()) {
   const controllers: ReactiveController[] = [];
   let drawn!: () => void;
   const host: ReactiveControllerHost = {
@@ -21,6 +22,7 @@ function setUp() {
   const gate = new FirstFrameGate(
     host,
     () => redraws.push(gate.open),
+    load,
     (task) => tasks.push(task),
   );
   const updated = () => {
@@ -29,14 +31,22 @@ function setUp() {
   return { gate, tasks, redraws, updated, drawn: () => drawn() };
 }
 
+/** Lets every promise that can settle now settle. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 describe('FirstFrameGate', () => {
-  it('opens in the task after the first update, asking for one redraw with the gate open', () => {
-    const { gate, tasks, redraws, updated } = setUp();
-    expect(gate.open).toBe(false);
+  it('opens in the task after the first update, once the rest has loaded, with one redraw', async () => {
+    let loaded!: () => void;
+    const { gate, tasks, redraws, updated } = setUp(() => new Promise<void>((resolve) => (loaded = resolve)));
     updated();
-    expect(gate.open).toBe(false);
     expect(tasks).toHaveLength(1);
+    expect(gate.open).toBe(false);
     tasks[0]?.();
+    await settle();
+    // Nothing is drawn before its code is there.
+    expect(redraws).toEqual([]);
+    loaded();
+    await settle();
     expect(redraws).toEqual([true]);
     // Later updates, the one drawing the rest among them, post nothing more.
     updated();
@@ -51,16 +61,39 @@ describe('FirstFrameGate', () => {
     const opening = gate.openNow().then(() => {
       resolved = true;
     });
+    await settle();
     expect(redraws).toEqual([true]);
-    await Promise.resolve();
     expect(resolved).toBe(false);
     drawn();
     await opening;
     expect(resolved).toBe(true);
     // The task posted after the first update finds the gate open and redraws nothing again.
     tasks[0]?.();
-    await Promise.resolve();
+    await settle();
     drawn();
+    await settle();
     expect(redraws).toEqual([true]);
+  });
+
+  it('when the rest cannot be loaded, stays shut, logs it and tries again at the next use', async () => {
+    const records: LogRecord[] = [];
+    const previous = DiagnosticLog.setSink((r) => records.push(r));
+    try {
+      let attempts = 0;
+      const { gate, redraws, drawn } = setUp(async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+      });
+      await expect(gate.openNow()).rejects.toThrow('offline');
+      expect([gate.open, redraws]).toEqual([false, []]);
+      expect(records.map((r) => r.message)).toEqual(['the rest of the screen did not load: Error: offline']);
+      const again = gate.openNow();
+      await settle();
+      drawn();
+      await again;
+      expect([attempts, gate.open, redraws]).toEqual([2, true, [true]]);
+    } finally {
+      DiagnosticLog.setSink(previous);
+    }
   });
 });

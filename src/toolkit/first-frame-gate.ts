@@ -1,27 +1,31 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { unawaited } from './diagnostic-log';
+import { DiagnosticLog, describeError, unawaited } from './diagnostic-log';
 import { afterThisTask } from './idle';
+
+const NAME = 'FirstFrameGate';
 
 /**
  * Holds back the parts of a screen that its first frame does not show (nothing of them is
  * visible at first), so that the task that draws the first screen is shorter and its controls
- * take input sooner. The gate opens in a task of its own right after the host's first update, and
- * the host draws again with the rest; input that came meanwhile is handled before that task, and
- * nothing waits on a timer (a held clock neither). A use of the rest that cannot wait (a layer
- * opened, a message shown) opens it at once.
+ * take input sooner. Right after the host's first update, in a task of its own, the gate loads
+ * the rest's code, opens and has the host draw again with the rest; input that came meanwhile is
+ * handled first, and nothing waits on a timer (a held clock neither). A use of the rest that
+ * cannot wait (a layer opened) opens it at once.
  */
 export class FirstFrameGate implements ReactiveController {
   /** Whether the rest is drawn; false only until just after the first update. */
   open = false;
   private waiting = false;
+  private loading: Promise<void> | null = null;
 
   /**
    * `redraw` asks the host for an update that draws the rest; it need not build anything anew,
-   * since nothing but the gate has changed.
+   * since nothing but the gate has changed. `load` fetches the rest's code.
    */
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly redraw: () => void,
+    private readonly load: () => Promise<unknown> = () => Promise.resolve(),
     private readonly nextTask: (task: () => void) => void = afterThisTask,
   ) {
     host.addController(this);
@@ -30,14 +34,27 @@ export class FirstFrameGate implements ReactiveController {
   hostUpdated(): void {
     if (this.open || this.waiting) return;
     this.waiting = true;
-    this.nextTask(() => unawaited(() => this.openNow(), 'FirstFrameGate', 'drawing the rest'));
+    this.nextTask(() => unawaited(() => this.openNow(), NAME, 'drawing the rest'));
   }
 
-  /** Opens the gate, if it is not open yet; resolves once the host has drawn the rest. */
+  /**
+   * Opens the gate, if it is not open yet, and resolves once the host has drawn the rest. If the
+   * rest's code cannot be loaded, rejects; the next call tries again.
+   */
   async openNow(): Promise<void> {
     if (!this.open) {
-      this.open = true;
-      this.redraw();
+      this.loading ??= this.load().then(
+        () => {
+          this.open = true;
+          this.redraw();
+        },
+        (error: unknown) => {
+          this.loading = null;
+          DiagnosticLog.log(`the rest of the screen did not load: ${describeError(error)}`, NAME);
+          throw error;
+        },
+      );
+      await this.loading;
     }
     await this.host.updateComplete;
   }
