@@ -40,18 +40,22 @@ describe('FirstFrameGate', () => {
     const { gate, tasks, redraws, updated } = setUp(() => new Promise<void>((resolve) => (loaded = resolve)));
     updated();
     expect(tasks).toHaveLength(1);
-    expect(gate.open).toBe(false);
+    // One task on, it only posts the next: a task the host posts from the same update runs first.
     tasks[0]?.();
+    expect(tasks).toHaveLength(2);
+    await settle();
+    expect(redraws).toEqual([]);
+    tasks[1]?.();
     await settle();
     // Nothing is drawn before its code is there.
-    expect(redraws).toEqual([]);
+    expect([gate.open, redraws]).toEqual([false, []]);
     loaded();
     await settle();
     expect(redraws).toEqual([true]);
     // Later updates, the one drawing the rest among them, post nothing more.
     updated();
     updated();
-    expect(tasks).toHaveLength(1);
+    expect(tasks).toHaveLength(2);
   });
 
   it('opens at once for a use that cannot wait, and resolves only once the host has drawn', async () => {
@@ -67,8 +71,9 @@ describe('FirstFrameGate', () => {
     drawn();
     await opening;
     expect(resolved).toBe(true);
-    // The task posted after the first update finds the gate open and redraws nothing again.
+    // The tasks posted after the first update find the gate open and redraw nothing again.
     tasks[0]?.();
+    tasks[1]?.();
     await settle();
     drawn();
     await settle();

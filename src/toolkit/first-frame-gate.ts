@@ -34,7 +34,9 @@ export class FirstFrameGate implements ReactiveController {
   hostUpdated(): void {
     if (this.open || this.waiting) return;
     this.waiting = true;
-    this.nextTask(() => unawaited(() => this.openNow(), NAME, 'drawing the rest'));
+    // Two tasks on: behind the task the host posts from this same update (the one that marks its
+    // controls usable) and behind the input that came during the first.
+    this.nextTask(() => this.nextTask(() => unawaited(() => this.openNow(), NAME, 'drawing the rest')));
   }
 
   /**
