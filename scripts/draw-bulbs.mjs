@@ -6,6 +6,7 @@
 //   node scripts/draw-bulbs.mjs [outDir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 
@@ -172,7 +173,7 @@ export const BULBS = [
   ['bulb_light1', true],
 ];
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const outDir = process.argv[2] ?? 'src/assets';
   mkdirSync(outDir, { recursive: true });
   for (const [name, lit] of BULBS) {

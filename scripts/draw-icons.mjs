@@ -4,6 +4,7 @@
 //   node scripts/draw-icons.mjs
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { BULB_SIZE, shade, supersample } from './draw-bulbs.mjs';
 
@@ -81,7 +82,7 @@ function sizeOf(file) {
   return [png.width, png.height];
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const write = (file, data) => {
     writeFileSync(file, data);
     console.log(`wrote ${file}`);

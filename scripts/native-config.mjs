@@ -11,6 +11,7 @@
 //   node scripts/native-config.mjs          (npm run cap:sync runs it)
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The ad network's sample application ids, which serve test ads only. */
 export const SAMPLE_AD_APP_IDS = {
@@ -244,7 +245,7 @@ function xmlText(text) {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { loadEnv } = await import('vite');
   writeNativeConfig({ env: { ...loadEnv('production', process.cwd(), ''), ...process.env } });
 }

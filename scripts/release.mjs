@@ -8,6 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
 import { APP_ID_FORM, SAMPLE_AD_APP_IDS } from './native-config.mjs';
 
@@ -219,7 +220,7 @@ function run(command, args) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [platform, ...options] = process.argv.slice(2);
   if (!PLATFORMS.includes(platform) || options.some((o) => o !== '--check')) {
     console.error('usage: node scripts/release.mjs web|android|ios [--check]');
