@@ -57,6 +57,14 @@ export function projectFacts(root = '.') {
   };
 }
 
+/**
+ * What a release build shows as ads on the web: what `env` says, and unless it says anything, no
+ * ads at all (never the test network's, which a build without the setting shows).
+ */
+export function webAdsForRelease(env) {
+  return (env.VITE_WEB_ADS ?? '').trim() || 'none';
+}
+
 /** The settings a production build sees, read as Vite reads them. */
 export function releaseEnv(root = '.') {
   return loadEnv('production', root, ['VITE_', 'AD_']);
@@ -239,9 +247,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   console.log(`The ${LABEL[platform]} release settings are complete.`);
   if (!options.includes('--check')) {
-    // Unless told otherwise a release has no ads on the web (never the test network's); the
-    // environment outranks the .env files.
-    if (!(env.VITE_WEB_ADS ?? '').trim()) process.env.VITE_WEB_ADS = 'none';
+    // The environment outranks the .env files.
+    process.env.VITE_WEB_ADS = webAdsForRelease(env);
     await build({ mode: 'production' });
     if (platform !== 'web') {
       run('npm', ['run', 'cap', '--', 'sync', platform]);

@@ -7,7 +7,7 @@ import capacitorConfig from '../capacitor.config';
 import { TEST_BANNER_UNIT_ID, TEST_INTERSTITIAL_UNIT_ID } from '../src/ads/ad-config';
 import { androidStoreId } from '../src/engage/store-id';
 import { SAMPLE_AD_APP_IDS } from './native-config.mjs';
-import { projectFacts, releaseEnv, releaseProblems } from './release.mjs';
+import { projectFacts, releaseEnv, releaseProblems, webAdsForRelease } from './release.mjs';
 
 type Platform = 'web' | 'android' | 'ios';
 type Settings = Record<string, string>;
@@ -291,5 +291,17 @@ describe('npm run release:web', () => {
     expect(fit.stderr).toBe('');
     expect(fit.stdout).toBe('The web release settings are complete.\n');
     expect(fit.status).toBe(0);
+  });
+});
+
+describe('webAdsForRelease', () => {
+  it.each([
+    [{}, 'none'],
+    [{ VITE_WEB_ADS: '' }, 'none'],
+    [{ VITE_WEB_ADS: '  ' }, 'none'],
+    [{ VITE_WEB_ADS: 'none' }, 'none'],
+    [{ VITE_WEB_ADS: 'test' }, 'test'],
+  ])('%j: %s', (env, ads) => {
+    expect(webAdsForRelease(env)).toBe(ads);
   });
 });
