@@ -4,27 +4,35 @@ import type { FirstFrameGate } from '../toolkit/first-frame-gate';
 import type { PageOptions } from '../toolkit/page-stack';
 import { HomeLayers } from './home-layers';
 
-/** A home screen whose layer stack is drawn once its gate opens; the stack records what it is asked. */
-function setUp(drawn: boolean) {
+/**
+ * A home screen whose layer stack element is there from the start but works only once its code,
+ * which its gate loads, has upgraded it; the stack records what it is asked.
+ */
+function setUp(loaded: boolean) {
   const calls: string[] = [];
+  const gate = {
+    open: loaded,
+    openNow: async () => {
+      calls.push('load');
+      gate.open = true;
+    },
+  };
+  const upgraded = (what: string) => {
+    if (!gate.open) throw new TypeError(`stack.${what} is not a function`);
+  };
   const stack = {
     push: (options: PageOptions) => {
+      upgraded('push');
       calls.push(`push ${names.get(options)}`);
       return Promise.resolve();
     },
-    pop: () => calls.push('pop'),
-  };
-  let stackDrawn = drawn;
-  const root = {
-    querySelector: (selector: string) => (selector === 'page-stack' && stackDrawn ? stack : null),
-  };
-  const gate = {
-    openNow: async () => {
-      calls.push('open');
-      stackDrawn = true;
+    pop: () => {
+      upgraded('pop');
+      calls.push('pop');
     },
-  } as unknown as FirstFrameGate;
-  const layers = new HomeLayers(() => root as unknown as ParentNode, gate);
+  };
+  const root = { querySelector: (selector: string) => (selector === 'page-stack' ? stack : null) };
+  const layers = new HomeLayers(() => root as unknown as ParentNode, gate as unknown as FirstFrameGate);
   return { layers, calls };
 }
 
@@ -37,23 +45,23 @@ function page(name: string): PageOptions {
 }
 
 describe('HomeLayers', () => {
-  it('pushes onto a drawn stack in the same task, so that a layer opened right after lies above it', () => {
+  it('pushes onto a loaded stack in the same task, so that a layer opened right after lies above it', () => {
     const { layers, calls } = setUp(true);
     void layers.push(page('sheet'));
     calls.push('interstitial');
     expect(calls).toEqual(['push sheet', 'interstitial']);
   });
 
-  it('before the stack is drawn, opens the gate first and then pushes', async () => {
+  it("before the stack's code is there, loads it first and then pushes", async () => {
     const { layers, calls } = setUp(false);
     await layers.push(page('menu'));
-    expect(calls).toEqual(['open', 'push menu']);
+    expect(calls).toEqual(['load', 'push menu']);
   });
 
   it.each([
     [false, []],
     [true, ['pop']],
-  ])('with the stack drawn %s, closing the top page pops: %j', (drawn, expected) => {
+  ])('with the stack loaded %s, closing the top page pops: %j', (drawn, expected) => {
     const { layers, calls } = setUp(drawn);
     layers.closeTop();
     expect(calls).toEqual(expected);

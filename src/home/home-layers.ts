@@ -3,8 +3,8 @@ import type { MessageBarHost } from '../toolkit/message-bar-host';
 import type { PageOptions, PageStack } from '../toolkit/page-stack';
 
 /**
- * The home screen's layer stack, which its first frame does not draw (it shows nothing until a
- * page opens): a page opened before it is drawn has it drawn at once. And its message bars, drawn
+ * The home screen's layer stack, whose code follows the first frame (it shows nothing until a
+ * page opens): a page opened before has it loaded at once. And its message bars, drawn
  * from the first frame on, so that their live region is there before it has anything to say.
  */
 export class HomeLayers {
@@ -18,23 +18,22 @@ export class HomeLayers {
     return this.root().querySelector('message-bar-host') as MessageBarHost;
   }
 
-  private get stack(): PageStack | null {
-    return this.root().querySelector('page-stack');
+  private get stack(): PageStack {
+    return this.root().querySelector('page-stack') as PageStack;
   }
 
   /**
-   * Opens a page and resolves once it has closed. On a drawn stack the page opens at once, so
-   * that a layer opened right after it (an interstitial) lies above it; otherwise once the stack
-   * has been drawn.
+   * Opens a page and resolves once it has closed. Once the stack's code is there the page opens
+   * at once, so that a layer opened right after it (an interstitial) lies above it; before, once
+   * it has loaded.
    */
   push(options: PageOptions): Promise<void> {
-    const stack = this.stack;
-    if (stack) return stack.push(options);
-    return this.gate.openNow().then(() => (this.stack as PageStack).push(options));
+    if (this.gate.open) return this.stack.push(options);
+    return this.gate.openNow().then(() => this.stack.push(options));
   }
 
-  /** Closes the topmost page; before the stack is drawn, none is open. */
+  /** Closes the topmost page; before the stack's code is there, none is open. */
   closeTop(): void {
-    this.stack?.pop();
+    if (this.gate.open) this.stack.pop();
   }
 }

@@ -22,6 +22,7 @@ export const lightHomeStyles = css`
       top: 0;
       left: 0;
       right: 0;
+      height: ${HomeLayout.topBarHeight}px;
       display: flex;
       align-items: center;
       justify-content: space-between;

@@ -1,5 +1,5 @@
 import { ContextConsumer } from '@lit/context';
-import { html, LitElement, nothing, type PropertyDeclaration } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { STRIP_PLACE } from '../ads/banner-facts';
 import '../ads/banner-strip';
 import '../light/action-bar';
@@ -23,7 +23,6 @@ import { ControlsClearance } from './controls-clearance';
 import type { HomeDescription } from './home-description';
 import type { HomeHost } from './home-host';
 import { HomeLayers } from './home-layers';
-import { HomeLayout } from './home-layout';
 import { LightHomeCycle } from './light-home-cycle';
 import { lightHomeStyles } from './light-home-styles';
 import { menuEntries } from './menu-entries';
@@ -64,21 +63,9 @@ export class LightHome extends LitElement {
   private view?: HomeDescription;
   /** The action bar's items; made once, so a rebuild leaves the bar as it is. */
   private items: readonly ActionBarItem[] = [];
-  /** The countdown badge and the layer stack follow the first frame. */
-  private readonly rest = new FirstFrameGate(
-    this,
-    () => {
-      this.drawingRest = true;
-      this.requestUpdate();
-      this.drawingRest = false;
-    },
-    loadLaterParts,
-  );
-  /** True while the gate asks for the update that draws the rest, which builds nothing. */
-  private drawingRest = false;
+  /** The code of the countdown badge and the layer stack follows the first frame. */
+  private readonly rest = new FirstFrameGate(this, loadLaterParts);
   private readonly layers = new HomeLayers(() => this.renderRoot, this.rest);
-  /** Whether the next update builds: every update does, but the one that draws the rest. */
-  private buildDue = true;
 
   constructor() {
     super();
@@ -148,15 +135,8 @@ export class LightHome extends LitElement {
     return services;
   }
 
-  override requestUpdate(name?: PropertyKey, oldValue?: unknown, options?: PropertyDeclaration): void {
-    if (!this.drawingRest) this.buildDue = true;
-    super.requestUpdate(name, oldValue, options);
-  }
-
   protected override willUpdate(): void {
     // The build restarts the idle timer and may create the countdown: once per update, not in render.
-    if (!this.buildDue && this.view) return;
-    this.buildDue = false;
     this.view = this.cycle?.update();
   }
 
@@ -164,6 +144,7 @@ export class LightHome extends LitElement {
     const state = this.cycle?.state;
     const view = this.view;
     if (!state || !view) return nothing;
+    const top = view.top;
     return html`
       <div class="area">
         <light-view
@@ -172,7 +153,7 @@ export class LightHome extends LitElement {
           @click=${() => state.onLightTap()}
         ></light-view>
         ${
-          view.top
+          top
             ? nothing
             : html`<button
               class="show-controls"
@@ -182,17 +163,13 @@ export class LightHome extends LitElement {
             ></button>`
         }
         ${
-          view.top
-            ? html`<div class="top" style=${styleProps({ height: `${HomeLayout.topBarHeight}px` })}>
-              ${
-                this.rest.open
-                  ? html`<countdown-badge
-                    class="badge"
-                    .countdown=${view.top.countdown}
-                    style=${styleProps({ opacity: String(view.top.badgeOpacity) })}
-                  ></countdown-badge>`
-                  : nothing
-              }
+          top
+            ? html`<div class="top">
+              <countdown-badge
+                class="badge"
+                .countdown=${top.countdown}
+                style=${styleProps({ opacity: String(top.badgeOpacity) })}
+              ></countdown-badge>
               <button
                 class="menu-button"
                 type="button"
@@ -201,7 +178,7 @@ export class LightHome extends LitElement {
                 aria-expanded="false"
                 @click=${(e: Event) => this.openMenu(e.currentTarget as HTMLElement)}
               >
-                ${icon('moreVert', view.top.menuGlyphSize)}
+                ${icon('moreVert', top.menuGlyphSize)}
               </button>
             </div>`
             : nothing
@@ -226,7 +203,7 @@ export class LightHome extends LitElement {
         }
       </div>
       <banner-strip .strip=${view.banner} .adManager=${state.adManager}></banner-strip>
-      ${this.rest.open ? html`<page-stack></page-stack>` : nothing}
+      <page-stack></page-stack>
       <message-bar-host
         data-over-layers
         .stripHeight=${STRIP_PLACE === 'bottom' ? view.banner.height : 0}

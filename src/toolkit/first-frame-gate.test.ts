@@ -3,100 +3,83 @@ import { describe, expect, it } from 'vitest';
 import { DiagnosticLog, type LogRecord } from './diagnostic-log';
 import { FirstFrameGate } from './first-frame-gate';
 
-/** A host that counts the redraws the gate asks for, and a queue of the tasks it posts. */
-function setUp(load: () => Promise<unknown> = () => Promise.resolve()) {
+/**
+ * A gate on a host that never updates for it, with the tasks it posts in a queue. `load` is the
+ * parts' code; each call of it is counted.
+ */
+function setUp(load: () => Promise<void> = async () => {}) {
   const controllers: ReactiveController[] = [];
-  let drawn!: () => void;
   const host: ReactiveControllerHost = {
     addController: (c) => controllers.push(c),
     removeController: () => {},
-    requestUpdate: () => {},
-    get updateComplete() {
-      return new Promise<boolean>((resolve) => {
-        drawn = () => resolve(true);
-      });
+    requestUpdate: () => {
+      throw new Error('the host draws nothing anew for the gate');
     },
+    updateComplete: Promise.resolve(true),
   };
   const tasks: (() => void)[] = [];
-  const redraws: boolean[] = [];
+  const loads = { count: 0 };
   const gate = new FirstFrameGate(
     host,
-    () => redraws.push(gate.open),
-    load,
+    () => {
+      loads.count += 1;
+      return load();
+    },
     (task) => tasks.push(task),
   );
   const updated = () => {
     for (const c of controllers) c.hostUpdated?.();
   };
-  return { gate, tasks, redraws, updated, drawn: () => drawn() };
+  return { gate, tasks, loads, updated };
 }
 
 /** Lets every promise that can settle now settle. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('FirstFrameGate', () => {
-  it('opens in the task after the first update, once the rest has loaded, with one redraw', async () => {
+  it('loads the parts two tasks after the first update, once, and is open once they have loaded', async () => {
     let loaded!: () => void;
-    const { gate, tasks, redraws, updated } = setUp(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const { gate, tasks, loads, updated } = setUp(() => new Promise<void>((resolve) => (loaded = resolve)));
     updated();
     expect(tasks).toHaveLength(1);
     // One task on, it only posts the next: a task the host posts from the same update runs first.
     tasks[0]?.();
-    expect(tasks).toHaveLength(2);
-    await settle();
-    expect(redraws).toEqual([]);
+    expect([tasks.length, loads.count]).toEqual([2, 0]);
     tasks[1]?.();
     await settle();
-    // Nothing is drawn before its code is there.
-    expect([gate.open, redraws]).toEqual([false, []]);
+    expect([loads.count, gate.open]).toEqual([1, false]);
     loaded();
     await settle();
-    expect(redraws).toEqual([true]);
-    // Later updates, the one drawing the rest among them, post nothing more.
+    expect(gate.open).toBe(true);
+    // Later updates post nothing more.
     updated();
     updated();
     expect(tasks).toHaveLength(2);
   });
 
-  it('opens at once for a use that cannot wait, and resolves only once the host has drawn', async () => {
-    const { gate, tasks, redraws, updated, drawn } = setUp();
+  it('loads at once for a use that cannot wait; the tasks posted before load nothing again', async () => {
+    const { gate, tasks, loads, updated } = setUp();
     updated();
-    let resolved = false;
-    const opening = gate.openNow().then(() => {
-      resolved = true;
-    });
-    await settle();
-    expect(redraws).toEqual([true]);
-    expect(resolved).toBe(false);
-    drawn();
-    await opening;
-    expect(resolved).toBe(true);
-    // The tasks posted after the first update find the gate open and redraw nothing again.
+    await gate.openNow();
+    expect([gate.open, loads.count]).toEqual([true, 1]);
     tasks[0]?.();
     tasks[1]?.();
     await settle();
-    drawn();
-    await settle();
-    expect(redraws).toEqual([true]);
+    expect(loads.count).toBe(1);
   });
 
-  it('when the rest cannot be loaded, stays shut, logs it and tries again at the next use', async () => {
+  it('when the parts cannot be loaded, stays shut, logs it and tries again at the next use', async () => {
     const records: LogRecord[] = [];
     const previous = DiagnosticLog.setSink((r) => records.push(r));
     try {
-      let attempts = 0;
-      const { gate, redraws, drawn } = setUp(async () => {
-        attempts += 1;
-        if (attempts === 1) throw new Error('offline');
+      const { gate, loads } = setUp(async () => {
+        if (loads.count === 1) throw new Error('offline');
       });
       await expect(gate.openNow()).rejects.toThrow('offline');
-      expect([gate.open, redraws]).toEqual([false, []]);
+      expect(gate.open).toBe(false);
       expect(records.map((r) => r.message)).toEqual(['the rest of the screen did not load: Error: offline']);
-      const again = gate.openNow();
-      await settle();
-      drawn();
-      await again;
-      expect([attempts, gate.open, redraws]).toEqual([2, true, [true]]);
+      await gate.openNow();
+      expect([loads.count, gate.open]).toEqual([2, true]);
     } finally {
       DiagnosticLog.setSink(previous);
     }
