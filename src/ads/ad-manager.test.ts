@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLUGIN_TEST_BANNER_ID, PLUGIN_TEST_INTERSTITIAL_ID } from '../testing/ads-simulator';
 import { captureLog } from '../testing/log-capture';
 import { ScriptedAdNetwork } from '../testing/scripted-ad-network';
-import { createAdConfig, TEST_BANNER_UNIT_ID, TEST_INTERSTITIAL_UNIT_ID } from './ad-config';
+import { createAdConfig } from './ad-config';
 import { AdManager } from './ad-manager';
 
 const lines = captureLog();
@@ -169,7 +170,7 @@ describe('banner slots', () => {
     await pending;
     expect(adLines().slice(1)).toEqual(['initBanner(1) size 320 x 50', 'createBanner(1), size (320x50)']);
     expect(network.calls.slice(1)).toEqual(['newBanner Banner#1', 'load Banner#1']);
-    expect(network.lastBanner().unitId).toBe(TEST_BANNER_UNIT_ID);
+    expect(network.lastBanner().unitId).toBe(PLUGIN_TEST_BANNER_ID);
     network.interstitialLoaded();
     expect(notes).toBe(0);
     network.lastBanner().listener.onLoaded(network.lastBanner().handle);
@@ -310,18 +311,18 @@ describe('AdConfig', () => {
   const android = { banner0: 'ca-app-pub-1/1', banner1: 'ca-app-pub-1/2', interstitial: 'ca-app-pub-1/3' };
   const ios = { banner0: 'ca-app-pub-2/1', banner1: 'ca-app-pub-2/2', interstitial: 'ca-app-pub-2/3' };
   it.each([
-    ['web', { android, ios }, [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID], TEST_INTERSTITIAL_UNIT_ID, 0],
+    ['web', { android, ios }, [PLUGIN_TEST_BANNER_ID, PLUGIN_TEST_BANNER_ID], PLUGIN_TEST_INTERSTITIAL_ID, 0],
     ['android', { android, ios }, ['ca-app-pub-1/1', 'ca-app-pub-1/2'], 'ca-app-pub-1/3', 0],
     [
       'android',
       { android: { banner0: '', banner1: 'ca-app-pub-1/2', interstitial: '' } },
-      [TEST_BANNER_UNIT_ID, 'ca-app-pub-1/2'],
-      TEST_INTERSTITIAL_UNIT_ID,
+      [PLUGIN_TEST_BANNER_ID, 'ca-app-pub-1/2'],
+      PLUGIN_TEST_INTERSTITIAL_ID,
       2,
     ],
-    ['android', { ios }, [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID], TEST_INTERSTITIAL_UNIT_ID, 3],
+    ['android', { ios }, [PLUGIN_TEST_BANNER_ID, PLUGIN_TEST_BANNER_ID], PLUGIN_TEST_INTERSTITIAL_ID, 3],
     ['ios', { android, ios }, ['ca-app-pub-2/1', 'ca-app-pub-2/2'], 'ca-app-pub-2/3', 0],
-    ['ios', { android }, [TEST_BANNER_UNIT_ID, TEST_BANNER_UNIT_ID], TEST_INTERSTITIAL_UNIT_ID, 3],
+    ['ios', { android }, [PLUGIN_TEST_BANNER_ID, PLUGIN_TEST_BANNER_ID], PLUGIN_TEST_INTERSTITIAL_ID, 3],
   ] as const)('on %s with %j uses %j', (platform, units, banners, interstitial, warnings) => {
     const config = createAdConfig(platform, units);
     expect(config.runsOnAndroid).toBe(platform === 'android');

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAdConfig, TEST_BANNER_UNIT_ID } from '../ads/ad-config';
+import { createAdConfig } from '../ads/ad-config';
 import { AdManager } from '../ads/ad-manager';
 import { createAppRegistry } from '../app/app-registry';
 import { LightModel } from '../light/light-model';
 import { PaletteModel, SHADES } from '../light/palette-model';
 import type { DisplayService } from '../platform/display/definitions';
+import { PLUGIN_TEST_BANNER_ID } from '../testing/ads-simulator';
 import { captureLog } from '../testing/log-capture';
 import { ScriptedAdNetwork } from '../testing/scripted-ad-network';
 import { GOOD_NIGHT } from '../timer/good-night';
@@ -486,7 +487,7 @@ describe('banner strip and ads', () => {
     h.frame();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.ads.banners).toHaveLength(3);
-    expect(h.ads.lastBanner().unitId).toBe(TEST_BANNER_UNIT_ID);
+    expect(h.ads.lastBanner().unitId).toBe(PLUGIN_TEST_BANNER_ID);
   });
 
   it('the screen going away releases banner slot 0 only', async () => {

@@ -10,7 +10,6 @@
  * main queue first. Every answer and every event leaves through the scheduler's `later`, in the
  * order the plugin produces them; the ad network's and the user's answers come through `after`.
  */
-import { TEST_BANNER_UNIT_ID, TEST_INTERSTITIAL_UNIT_ID } from '../ads/ad-config';
 import {
   CORE_PLUGIN_METHODS,
   type NativeReply,
@@ -19,6 +18,14 @@ import {
   PluginSimulator,
   type SimulatedPlatform,
 } from './plugin-simulator';
+
+/**
+ * The plugin's own test units, used when a call sets `isTesting` or names no unit:
+ * AdOptions.java `BANNER_TESTER_ID` and `INTERSTITIAL_TESTER_ID`; AdMobPlugin.swift `prepareInterstitial`
+ * and `showBanner` (`getAdId(call, …)`).
+ */
+export const PLUGIN_TEST_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
+export const PLUGIN_TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
 
 /** A rectangle on the simulated screen, in points (iOS) or density-independent pixels (Android). */
 export interface ScreenRect {
@@ -503,7 +510,9 @@ export class AdMobSimulator extends PluginSimulator {
       });
       return;
     }
-    const unitId = bool(options.isTesting) ? TEST_BANNER_UNIT_ID : (str(options.adId) ?? TEST_BANNER_UNIT_ID);
+    const unitId = bool(options.isTesting)
+      ? PLUGIN_TEST_BANNER_ID
+      : (str(options.adId) ?? PLUGIN_TEST_BANNER_ID);
     const size = AD_SIZES[str(options.adSize) ?? ''] ?? { width: this.screen.width, height: 50 };
     const view = this.newView(unitId, size);
     // BannerExecutor.java showBanner: layout params (gravity, density margins, centring side margins, insets on Android 15+)
@@ -602,7 +611,9 @@ export class AdMobSimulator extends PluginSimulator {
     // BannerExecutor.swift showBanner: nothing happens, and nothing answers, without a root view controller
     if (!this.executorsAttached || !this.rootViewController) return;
     // AdMobPlugin.swift getAdId: isTesting picks the test unit
-    const unitId = bool(options.isTesting) ? TEST_BANNER_UNIT_ID : (str(options.adId) ?? TEST_BANNER_UNIT_ID);
+    const unitId = bool(options.isTesting)
+      ? PLUGIN_TEST_BANNER_ID
+      : (str(options.adId) ?? PLUGIN_TEST_BANNER_ID);
     const safeWidth = this.screen.width - this.safeArea.left - this.safeArea.right;
     const size = AD_SIZES[str(options.adSize) ?? ''] ?? { width: safeWidth, height: 50 };
     const view = this.newView(unitId, size);
@@ -760,8 +771,8 @@ export class AdMobSimulator extends PluginSimulator {
 
   private prepareInterstitial(options: Options, reply: NativeReply): void {
     const unitId = bool(options.isTesting)
-      ? TEST_INTERSTITIAL_UNIT_ID
-      : (str(options.adId) ?? TEST_INTERSTITIAL_UNIT_ID);
+      ? PLUGIN_TEST_INTERSTITIAL_ID
+      : (str(options.adId) ?? PLUGIN_TEST_INTERSTITIAL_ID);
     const npa = bool(options.npa) ?? false;
     const immersive = bool(options.immersiveMode) ?? false;
     // AdInterstitialExecutor.java prepareInterstitial (UI thread) / AdMobPlugin.swift prepareInterstitial (main queue): InterstitialAd.load
