@@ -264,4 +264,23 @@ describe('NativeAdNetwork prompts on iOS', () => {
     expect(simulator.callNames()).toContain('requestTrackingAuthorization');
     expect(simulator.loads).toHaveLength(1);
   });
+
+  it('after the consent form, waits for its turn again before asking for tracking (the form gone, the app active)', async () => {
+    const turns: (() => void)[] = [];
+    const promptTurn = () => new Promise<void>((resolve) => turns.push(resolve));
+    const { simulator, network, banner } = phone('ios', {
+      sim: { trackingStatus: 'notDetermined', consent: 'required-given' },
+      net: { promptTurn },
+    });
+    network.load(banner('unit-0'));
+    await run(1000);
+    turns[0]?.();
+    await run(5000);
+    expect(simulator.callNames()).toContain('showConsentForm');
+    expect(simulator.callNames()).not.toContain('requestTrackingAuthorization');
+    expect(turns).toHaveLength(2);
+    turns[1]?.();
+    await run(5000);
+    expect(simulator.trackingPrompts).toBe(1);
+  });
 });
