@@ -1,4 +1,4 @@
-import { DiagnosticLog, describeError } from './diagnostic-log';
+import { unawaited } from './diagnostic-log';
 
 /** The parts of the page's window that idle scheduling uses. */
 export type IdleWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & {
@@ -11,12 +11,19 @@ export type IdleWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & {
  * few seconds at the latest). Where the browser cannot tell idle time (Safari), a second after load.
  */
 export function whenIdle(task: () => void, win: IdleWindow = window): void {
-  const schedule = () => {
+  afterLoad(win, () => {
     if (win.requestIdleCallback) win.requestIdleCallback(() => task(), { timeout: 3_000 });
     else win.setTimeout(task, 1_000);
-  };
-  if (win.document.readyState === 'complete') schedule();
-  else win.addEventListener('load', schedule, { once: true });
+  });
+}
+
+/** Runs `then` once the page has loaded: at once if it has. */
+function afterLoad(
+  win: Pick<Window, 'addEventListener'> & { readonly document: Pick<Document, 'readyState'> },
+  then: () => void,
+): void {
+  if (win.document.readyState === 'complete') then();
+  else win.addEventListener('load', then, { once: true });
 }
 
 /**
@@ -50,17 +57,10 @@ export type BackgroundWindow = Pick<Window, 'addEventListener'> & {
  * own right after load.
  */
 export function afterLoadInBackground(task: () => void, win: BackgroundWindow = window): void {
-  const schedule = () => {
-    if (!win.scheduler) {
-      afterThisTask(task);
-      return;
-    }
-    win.scheduler
-      .postTask(task, { priority: 'background' })
-      .catch((error: unknown) =>
-        DiagnosticLog.log(`background task failed: ${describeError(error)}`, 'Idle'),
-      );
-  };
-  if (win.document.readyState === 'complete') schedule();
-  else win.addEventListener('load', schedule, { once: true });
+  afterLoad(win, () => {
+    const scheduler = win.scheduler;
+    if (scheduler)
+      unawaited(() => scheduler.postTask(task, { priority: 'background' }), 'Idle', 'background task');
+    else afterThisTask(task);
+  });
 }
