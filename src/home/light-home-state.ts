@@ -70,17 +70,9 @@ export class LightHomeState {
   get sleepTimerModel(): SleepTimerModel | null {
     return this.f.sleepTimerModel;
   }
-  /** The light model, looked up with listening at every build. */
-  get lightModel(): LightModel | null {
-    return this.f.lightModel;
-  }
   /** The ad manager, looked up with listening at every dependency step. */
   get adManager(): AdManager | null {
     return this.f.adManager;
-  }
-  /** The pending timer that hides the controls (after it fired or was cancelled, the last one). */
-  get idleTimer(): OneShotTimer | null {
-    return this.f.idleTimer;
   }
 
   /** Seeds the fields from the light and palette models, without listening to them. */
