@@ -199,6 +199,12 @@ describe('WebNotificationService on a device that sleeps, moves or has its clock
     },
   );
 
+  it('woken again and again, keeps a single check armed', async () => {
+    const p = await scheduleAt('2026-12-19T18:30:00+01:00');
+    for (const signal of ['visibilitychange', 'resume', 'visibilitychange', 'resume']) wake(p, signal);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it.each([
     ['Sunday 00:00', 'visibilitychange', '2026-12-20T00:00:00+01:00'],
     ['Sunday 08:00', 'visibilitychange', '2026-12-20T08:00:00+01:00'],
