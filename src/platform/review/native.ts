@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { DiagnosticLog, describeError } from '../../toolkit/diagnostic-log';
 import type { ReviewRequest, ReviewService } from './definitions';
-import { appStoreListingUrl, iosWriteReviewUrl, marketUrl, storeListingUrl } from './store-links';
+import { iosWriteReviewUrl, marketUrl, storeListingFor } from './store-links';
 
 const NAME = 'ReviewService';
 
@@ -21,8 +21,8 @@ export class NativeReviewService implements ReviewService {
 
   async openReviewPage(request: ReviewRequest): Promise<void> {
     const ios = this.platform === 'ios' && request.iosStoreId;
-    // An iOS app with a listing of its own names no other platform's store, not even as a fallback.
-    const web = ios ? appStoreListingUrl(request.iosStoreId) : storeListingUrl(request.androidAppId);
+    // The web listing a recommendation points to, also the fallback.
+    const web = storeListingFor(this.platform, request.androidAppId, request.iosStoreId).url;
     let first = web;
     if (this.platform === 'android') first = marketUrl(request.androidAppId);
     else if (ios) first = iosWriteReviewUrl(request.iosStoreId);

@@ -1,6 +1,6 @@
 import type { PlatformName } from '../identity';
 
-/** The store's public web listing of the Android app `appId`; it names that store on every platform. */
+/** The Android store's public web listing of the app `appId`. */
 export function storeListingUrl(appId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
 }
