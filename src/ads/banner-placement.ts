@@ -58,8 +58,8 @@ export function stripHeightNow(strip: BannerStripMode): number {
 
 /**
  * `next`, or `previous` where both describe the same strip (a full-screen strip with the same
- * delay): a rebuild that changes nothing of the strip, one per slider movement, hands it the same
- * object, and the strip has nothing to redraw.
+ * delay): a rebuild that changes nothing of the strip, one per slider movement, leaves the strip
+ * with nothing to redraw.
  */
 export function steadyStrip(previous: BannerStripMode | undefined, next: BannerStripMode): BannerStripMode {
   if (!previous || previous.mode !== next.mode || previous.height !== next.height) return next;

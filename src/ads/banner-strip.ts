@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { FollowController } from '../toolkit/follow-controller';
 import type { AdManager } from './ad-manager';
-import { type BannerStripMode, stripHeightNow, stripSlot } from './banner-placement';
+import { type BannerStripMode, steadyStrip, stripHeightNow, stripSlot } from './banner-placement';
 import './banner-view';
 
 /**
@@ -9,7 +9,16 @@ import './banner-view';
  * redraws only the strip, not the home screen. It tells the ad manager which slot it shows.
  */
 export class BannerStrip extends LitElement {
-  static override properties = { strip: { attribute: false }, adManager: { attribute: false } };
+  static override properties = {
+    // Every rebuild, one per slider movement, describes the strip anew: only a different strip
+    // redraws it.
+    strip: {
+      attribute: false,
+      hasChanged: (next: BannerStripMode | undefined, previous: BannerStripMode | undefined) =>
+        !next || steadyStrip(previous, next) === next,
+    },
+    adManager: { attribute: false },
+  };
 
   static override styles = css`
     :host {

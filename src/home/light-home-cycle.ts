@@ -1,4 +1,3 @@
-import { steadyStrip } from '../ads/banner-placement';
 import type { ModelScope } from '../toolkit/model-registry';
 import type { HomeDescription } from './home-description';
 import type { HomeHost } from './home-host';
@@ -20,8 +19,6 @@ export class LightHomeCycle {
   /** The screen's state, made once with the cycle. */
   readonly state: LightHomeState;
   private dependenciesPending = true;
-  /** The last description, whose banner strip a build that leaves it as it is hands on. */
-  private last?: HomeDescription;
 
   constructor(
     private readonly models: HomeModels,
@@ -31,20 +28,14 @@ export class LightHomeCycle {
     this.state.init();
   }
 
-  /**
-   * One update of the element: the dependency step when it is due, then the build's description,
-   * with the last one's banner strip where the strip is the same.
-   */
+  /** One update of the element: the dependency step when it is due, then the build's description. */
   update(): HomeDescription {
     const changed = this.models.takeDependencyChange();
     if (this.dependenciesPending || changed) {
       this.dependenciesPending = false;
       this.state.didChangeDependencies();
     }
-    const next = this.state.build();
-    const banner = steadyStrip(this.last?.banner, next.banner);
-    this.last = banner === next.banner ? next : { ...next, banner };
-    return this.last;
+    return this.state.build();
   }
 
   /** The element has left the page: the state's dispose step. */
