@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { TIMER_SHEET_TITLE } from '../src/timer/timer-sheet-title';
 import { DARK_BACKGROUND } from '../src/toolkit/theme-colors';
-import { bulbsLoaded, diagnosticLines, expect, setBrightness, test } from './fixtures';
+import { bulbsLoaded, diagnosticLines, expect, installApp, setBrightness, test } from './fixtures';
 
 /** A name that carries the bundler's content hash, e.g. `index-BbeE6IN-.js`. */
 const HASHED = /-[\w-]{8}\.\w+$/;
@@ -154,13 +154,7 @@ test.describe('installable offline app', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    await bulbsLoaded(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await bulbsLoaded(page);
+    await installApp(page);
     const fallbacks = await page.locator('light-view').evaluate((view) =>
       [...(view.shadowRoot?.querySelectorAll('[src], [srcset]') ?? [])]
         .flatMap((e) => [
