@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { DARK_BACKGROUND } from '../src/toolkit/theme-colors';
 import { contentSecurityPolicy, inlineStyleHashes } from './csp.mjs';
+import { CONTACT_ADDRESS_FORM } from './setting-forms.mjs';
 
 /** The page's file name, under the base. */
 export const PRIVACY_PAGE = 'privacy.html';
@@ -20,9 +21,6 @@ export interface PrivacyFacts {
   readonly contact?: string;
 }
 
-// Characters that may not stand in an address written into the page as it is.
-const ADDRESS = /^[^\s@<>"'&]+@[^\s@<>"'&.]+(\.[^\s@<>"'&.]+)+$/;
-
 /**
  * The contact address of the build setting `VITE_PRIVACY_CONTACT`: trimmed, undefined when
  * empty; anything else than an e-mail address is an error.
@@ -30,7 +28,7 @@ const ADDRESS = /^[^\s@<>"'&]+@[^\s@<>"'&.]+(\.[^\s@<>"'&.]+)+$/;
 export function privacyContact(value: string | undefined): string | undefined {
   const contact = value?.trim();
   if (!contact) return undefined;
-  if (!ADDRESS.test(contact)) {
+  if (!CONTACT_ADDRESS_FORM.test(contact)) {
     throw new Error(
       `VITE_PRIVACY_CONTACT must be an e-mail address like privacy@example.com, not "${contact}".`,
     );

@@ -11,14 +11,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
 import { APP_ID_FORM, SAMPLE_AD_APP_IDS } from './native-config.mjs';
+import { CONTACT_ADDRESS_FORM, PUBLISHER_ID_FORM } from './setting-forms.mjs';
 
 /** The platforms with a release build. */
 export const PLATFORMS = ['web', 'android', 'ios'];
 
 const LABEL = { web: 'web', android: 'Android', ios: 'iOS' };
 const UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
-const PUBLISHER_FORM = /^pub-(\d{16})$/;
-const EMAIL_FORM = /^[^\s@<>"'&]+@[^\s@<>"'&.]+(\.[^\s@<>"'&.]+)+$/;
 const STORE_ID_FORM = /^\d+$/;
 const ACCOUNT = /^ca-app-pub-(\d{16})[/~]/;
 
@@ -181,7 +180,7 @@ function privacyProblems({ platform, label, setting }) {
     problems.push(
       'VITE_PRIVACY_CONTACT is not set: the privacy policy would name no one to ask. Set it to the e-mail address that answers privacy questions.',
     );
-  else if (!EMAIL_FORM.test(contact))
+  else if (!CONTACT_ADDRESS_FORM.test(contact))
     problems.push(`VITE_PRIVACY_CONTACT "${contact}" is not an e-mail address.`);
   const url = setting('VITE_PRIVACY_POLICY_URL');
   if (!url && platform !== 'web')
@@ -196,7 +195,7 @@ function privacyProblems({ platform, label, setting }) {
 function publisherProblems({ label, setting, testAccounts }, unitAccounts) {
   const id = setting('AD_PUBLISHER_ID');
   if (!id) return [];
-  const account = id.match(PUBLISHER_FORM)?.[1];
+  const account = id.match(PUBLISHER_ID_FORM)?.[1];
   if (!account) return [`AD_PUBLISHER_ID "${id}" is not a publisher id (pub-<16 digits>).`];
   if (testAccounts.has(account)) return [`AD_PUBLISHER_ID is the network's test account (pub-${account}).`];
   const other = unitAccounts.find((a) => a !== account);

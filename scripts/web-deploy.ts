@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { builtStyleHashes, headersFile, responseHeaders, siteStyleHashes } from './headers.mjs';
 import { PRIVACY_PAGE, privacyContact, privacyPage } from './privacy-page';
+import { PUBLISHER_ID_FORM } from './setting-forms.mjs';
 
 /** The ad network's record of an app-ads.txt line: its domain and its certification authority id. */
 const AD_NETWORK = { domain: 'google.com', certificationId: 'f08c47fec0942fa0' } as const;
@@ -18,7 +19,7 @@ const AD_NETWORK = { domain: 'google.com', certificationId: 'f08c47fec0942fa0' }
 export function appAdsTxt(publisherId: string | undefined): string | undefined {
   const id = publisherId?.trim();
   if (!id) return undefined;
-  if (!/^pub-\d{16}$/.test(id)) {
+  if (!PUBLISHER_ID_FORM.test(id)) {
     throw new Error(
       `AD_PUBLISHER_ID must be "pub-" and 16 digits, as the ad network's account settings show it, not "${id}".`,
     );
