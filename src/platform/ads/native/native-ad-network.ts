@@ -76,8 +76,8 @@ export function createNativeAdNetwork(
  * bottom banner from the bottom safe-area inset.
  */
 export class NativeAdNetwork implements AdNetworkService {
-  /** Settles once start-up is done, with whether ads may be requested. */
-  private ready: Promise<boolean> | null = null;
+  /** Settles once start-up is done: consent gathered, the plugin initialised. */
+  private ready: Promise<void> | null = null;
   private consent: ConsentState | null = null;
   private initialized: Promise<void> | null = null;
   private nextId = 1;
@@ -92,7 +92,10 @@ export class NativeAdNetwork implements AdNetworkService {
     const { platform, watchdogMs } = options;
     const calls = new PluginCalls(watchdogMs);
     // Each request asks anew, so that a choice changed in the privacy options counts from then on.
-    const ready = async () => (await this.init()) && (this.consent?.canRequestAds ?? false);
+    const ready = async () => {
+      await this.init();
+      return this.consent?.canRequestAds ?? false;
+    };
     this.calls = calls;
     this.banners = new BannerViewController({
       plugin,
@@ -163,17 +166,16 @@ export class NativeAdNetwork implements AdNetworkService {
     return this.options.promptTimeoutMs ?? 300_000;
   }
 
-  private init(): Promise<boolean> {
+  private init(): Promise<void> {
     this.ready ??= this.start();
     return this.ready;
   }
 
   /**
    * Waits for the first frame (and on iOS for its turn to prompt), gathers consent, asks for
-   * tracking on iOS, initialises the plugin and listens to its events; answers whether ads may be
-   * requested.
+   * tracking on iOS, initialises the plugin and listens to its events.
    */
-  private async start(): Promise<boolean> {
+  private async start(): Promise<void> {
     await (this.options.afterFirstFrame ?? afterNextFrame)().catch((error: unknown) =>
       log(`waiting for the first frame failed: ${describeError(error)}`),
     );
@@ -193,7 +195,6 @@ export class NativeAdNetwork implements AdNetworkService {
     }
     await this.initialize();
     log(describeConsent(this.consent));
-    return true;
   }
 
   /** Initialises the plugin and listens to its events, once. */
