@@ -7,3 +7,6 @@ export interface ActionBarItem {
   readonly icon: GlyphName;
   readonly onTap: () => void;
 }
+
+/** The action bar's glyphs and labels, in logical pixels at the default text size. */
+export const ACTION_BAR_TEXT = { iconSize: 24, labelSize: 11 } as const;

@@ -1,6 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { actionBarButton } from './action-bar-button';
-import type { ActionBarItem } from './action-bar-item';
+import { ACTION_BAR_TEXT, type ActionBarItem } from './action-bar-item';
 
 /**
  * A black rounded bar with one button per item, all of equal width, in list order. It keeps no
@@ -78,7 +78,7 @@ export class ActionBar extends LitElement {
   }
 
   protected override render() {
-    return html`<div class="bar">${this.items.map((item) => actionBarButton(item, 24, 11, this.expanded[item.label]))}</div>`;
+    return html`<div class="bar">${this.items.map((item) => actionBarButton(item, ACTION_BAR_TEXT.iconSize, ACTION_BAR_TEXT.labelSize, this.expanded[item.label]))}</div>`;
   }
 }
 customElements.define('action-bar', ActionBar);

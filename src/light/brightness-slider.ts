@@ -1,13 +1,5 @@
 import { css, html, LitElement } from 'lit';
-
-/** Diameter of the thumb; its centre runs from half of it to the width less half of it. */
-const THUMB = 20;
-
-/** Where the track lies on screen, measured when a press starts. */
-export interface TrackBox {
-  readonly left: number;
-  readonly width: number;
-}
+import { keyStep, SLIDER_THUMB as THUMB, type TrackBox, valueAt } from './slider-travel';
 
 /**
  * The light's strength: a continuous horizontal slider from 0 to 1 with a thin track and a white
@@ -188,8 +180,7 @@ export class BrightnessSlider extends LitElement {
     this.parts?.slider.classList.remove('pressed');
   }
 
-  // A continuous range has no step of its own, so the keys get one: 5 % with the arrows, 20 %
-  // a page, the ends with Home and End.
+  // The keys' steps are SLIDER_KEY_STEPS.
   private onKey(event: KeyboardEvent): void {
     const next = keyStep(event.key, this.shown);
     if (next === null) return;
@@ -219,28 +210,4 @@ customElements.define('brightness-slider', BrightnessSlider);
 function trackBox(slider: Element): TrackBox {
   const { left, width } = slider.getBoundingClientRect();
   return { left, width };
-}
-
-/** The value under a pointer at `clientX`: the thumb's centre follows the pointer, clamped to the track. */
-export function valueAt(clientX: number, box: TrackBox): number {
-  const travel = box.width - THUMB;
-  if (!(travel > 0)) return 0;
-  return Math.min(1, Math.max(0, (clientX - box.left - THUMB / 2) / travel));
-}
-
-/** The value after `key` from `value`, or null for a key the slider does not take. */
-export function keyStep(key: string, value: number): number | null {
-  const steps: Record<string, number> = {
-    ArrowRight: 0.05,
-    ArrowUp: 0.05,
-    ArrowLeft: -0.05,
-    ArrowDown: -0.05,
-    PageUp: 0.2,
-    PageDown: -0.2,
-  };
-  if (key === 'Home') return 0;
-  if (key === 'End') return 1;
-  const step = steps[key];
-  if (step === undefined) return null;
-  return Math.min(1, Math.max(0, Math.round((value + step) * 1000) / 1000));
 }

@@ -36,7 +36,10 @@ export function cssColor(argb: number): string {
   return a === 0xff ? `#${hex}` : `#${hex}${a.toString(16).padStart(2, '0')}`;
 }
 
-const curve = BezierEasing(0.075, 0.82, 0.165, 1.0);
+/** The bulbs' cross-fade curve's control points, as CSS cubic-bezier(x1, y1, x2, y2) takes them. */
+export const BULB_EASING = [0.075, 0.82, 0.165, 1.0] as const;
+
+const curve = BezierEasing(...BULB_EASING);
 
 /** The bulbs' cross-fade curve: a CSS cubic-bezier(0.075, 0.82, 0.165, 1) timing function. */
 export function bulbEasing(brightness: number): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyStep, valueAt } from './brightness-slider';
+import { keyStep, valueAt } from './slider-travel';
 
 describe('valueAt', () => {
   // A 280 wide slider at x 60: the 20 wide thumb's centre runs from 70 to 330.
