@@ -70,12 +70,13 @@ test.describe('the response headers of the preview', () => {
     const [policy = ''] = policies;
     expect(directives(policy).get('frame-ancestors')).toEqual(["'none'"]);
 
-    // It is each page's own policy, allowing the other page's inline style as well.
+    // It is each page's own policy, allowing the other page's inline style and script as well.
     for (const path of ['/index.html', '/privacy.html']) {
       const own = directives(await metaPolicy(request, path));
       const sent = directives(policy);
       for (const [name, sources] of own) {
-        if (name === 'style-src') expect(sent.get(name), path).toEqual(expect.arrayContaining(sources));
+        if (name === 'style-src' || name === 'script-src')
+          expect(sent.get(name), `${path} ${name}`).toEqual(expect.arrayContaining(sources));
         else expect(sent.get(name), `${path} ${name}`).toEqual(sources);
       }
       expect([...sent.keys()].filter((name) => !own.has(name))).toEqual(['frame-ancestors']);

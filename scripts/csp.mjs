@@ -1,20 +1,31 @@
-// The page's Content-Security-Policy: the app's own origin for everything it loads, no inline
-// script and no eval. The one inline <style> of index.html (the dark first frame) is allowed by
-// its hash, computed from the built page, so editing it cannot silently break the policy.
+// The page's Content-Security-Policy: the app's own origin for everything it loads, and no eval.
+// The inline <style> and <script> of index.html (the dark first frame and its first controls) are
+// allowed by their hashes, computed from the built page, so editing them cannot silently break
+// the policy, and no other inline code can run.
 import { createHash } from 'node:crypto';
 
-/** The hash sources of every inline <style> element in `html`. */
-export function inlineStyleHashes(html) {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, css]) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`,
+/** The hash sources of the contents of every attribute-less `tag` element in `html`. */
+function inlineHashes(html, tag) {
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
   );
 }
 
-/** The policy for a page whose inline styles hash to `styleHashes`. */
-export function contentSecurityPolicy(styleHashes) {
+/** The hash sources of every inline <style> element in `html`. */
+export function inlineStyleHashes(html) {
+  return inlineHashes(html, 'style');
+}
+
+/** The hash sources of every inline <script> element (one without a `src`) in `html`. */
+export function inlineScriptHashes(html) {
+  return inlineHashes(html, 'script');
+}
+
+/** The policy for a page whose inline styles and scripts hash to `styleHashes` and `scriptHashes`. */
+export function contentSecurityPolicy(styleHashes, scriptHashes = []) {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${scriptHashes.join(' ')}`.trim(),
     `style-src 'self' ${styleHashes.join(' ')}`.trim(),
     "img-src 'self'",
     "font-src 'self'",
@@ -35,7 +46,7 @@ export function cspPlugin() {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = contentSecurityPolicy(inlineStyleHashes(html));
+        const policy = contentSecurityPolicy(inlineStyleHashes(html), inlineScriptHashes(html));
         return html.replace(
           '<meta charset="utf-8" />',
           `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,

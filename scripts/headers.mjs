@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicy, inlineStyleHashes } from './csp.mjs';
+import { contentSecurityPolicy, inlineScriptHashes, inlineStyleHashes } from './csp.mjs';
 
 /** Cache-Control of the files named by their content: kept for a year and never asked for again. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -48,17 +48,17 @@ const PERMISSIONS_POLICY = [
 ].join(', ');
 
 /**
- * The headers of every response of a site whose pages' inline styles hash to `styleHashes`:
+ * The headers of every response of a site whose pages' inline styles and scripts hash to `hashes`:
  * the pages' own policy, which a header can extend by `frame-ancestors` (a <meta> policy cannot),
  * no guessing of content types, no referrer to anyone (the app links nowhere that needs one),
  * only the features above, and a window of its own (no other site's page keeps a handle on it).
  *
- * @param {readonly string[]} styleHashes
+ * @param {InlineHashes} hashes
  * @returns {Record<string, string>}
  */
-export function siteHeaders(styleHashes) {
+export function siteHeaders(hashes) {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(styleHashes)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${contentSecurityPolicy(hashes.style, hashes.script)}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': PERMISSIONS_POLICY,
@@ -117,33 +117,41 @@ export function pathKind(path) {
  * Every header of the response to `path` (under the base, no leading slash).
  *
  * @param {string} path
- * @param {readonly string[]} styleHashes
+ * @param {InlineHashes} hashes
  * @returns {Record<string, string>}
  */
-export function responseHeaders(path, styleHashes) {
-  return { ...siteHeaders(styleHashes), 'Cache-Control': pathKind(path).cacheControl };
+export function responseHeaders(path, hashes) {
+  return { ...siteHeaders(hashes), 'Cache-Control': pathKind(path).cacheControl };
 }
 
 /**
- * The hash sources of the inline styles of the built pages (every .html file at the top of the
- * build folder), each once.
+ * @typedef {{ readonly style: readonly string[], readonly script: readonly string[] }} InlineHashes
+ * The hash sources of a site's inline styles and of its inline scripts.
+ */
+
+/**
+ * The hash sources of the inline styles and scripts of the built pages (every .html file at the
+ * top of the build folder), each once.
  *
  * @param {readonly string[]} pages the pages' HTML
- * @returns {string[]}
+ * @returns {InlineHashes}
  */
-export function siteStyleHashes(pages) {
-  return [...new Set(pages.flatMap((html) => inlineStyleHashes(html)))];
+export function siteInlineHashes(pages) {
+  return {
+    style: [...new Set(pages.flatMap((html) => inlineStyleHashes(html)))],
+    script: [...new Set(pages.flatMap((html) => inlineScriptHashes(html)))],
+  };
 }
 
 /**
- * The style hashes of the build in `dir`.
+ * The inline hashes of the build in `dir`.
  *
  * @param {string} dir
- * @returns {string[]}
+ * @returns {InlineHashes}
  */
-export function builtStyleHashes(dir) {
+export function builtInlineHashes(dir) {
   const pages = readdirSync(dir).filter((name) => name.endsWith('.html'));
-  return siteStyleHashes(pages.map((name) => readFileSync(join(dir, name), 'utf8')));
+  return siteInlineHashes(pages.map((name) => readFileSync(join(dir, name), 'utf8')));
 }
 
 /**
@@ -153,15 +161,15 @@ export function builtStyleHashes(dir) {
  * read alike.
  *
  * @param {string} base e.g. `/` or `/velmora/`
- * @param {readonly string[]} styleHashes
+ * @param {InlineHashes} hashes
  * @returns {string}
  */
-export function headersFile(base, styleHashes) {
+export function headersFile(base, hashes) {
   const rule = (path, headers) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
   return `${[
     '# The response headers of the app, written by its build (scripts/headers.mjs).',
-    rule(`${base}*`, siteHeaders(styleHashes)),
+    rule(`${base}*`, siteHeaders(hashes)),
     ...PATH_KINDS.flatMap((k) =>
       k.paths.map((p) => rule(`${base}${p}`, { 'Cache-Control': k.cacheControl })),
     ),
@@ -185,7 +193,7 @@ function hashedDir(base) {
  * @returns {string}
  */
 export function nginxSnippet(base, policy) {
-  const { 'Content-Security-Policy': _, ...others } = siteHeaders([]);
+  const { 'Content-Security-Policy': _, ...others } = siteHeaders({ style: [], script: [] });
   const header = (name, value) => `    add_header ${name} "${value}" always;`;
   return [
     '# In the http block: the cache policy by path, after any fallback to index.html.',
@@ -235,7 +243,7 @@ export function nginxSnippet(base, policy) {
  * @returns {string}
  */
 export function caddySnippet(base, policy) {
-  const { 'Content-Security-Policy': _, ...others } = siteHeaders([]);
+  const { 'Content-Security-Policy': _, ...others } = siteHeaders({ style: [], script: [] });
   return [
     'velmora.example {',
     `    # The build's files, at ${base} under this root.`,
@@ -277,5 +285,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('Usage: node scripts/headers.mjs nginx|caddy [build folder] [base]');
     process.exit(1);
   }
-  console.log(render(base, siteHeaders(builtStyleHashes(dir))['Content-Security-Policy']));
+  console.log(render(base, siteHeaders(builtInlineHashes(dir))['Content-Security-Policy']));
 }

@@ -10,7 +10,7 @@ import {
   siteHeaders,
 } from './headers.mjs';
 
-const HASHES = ["'sha256-AAAA'", "'sha256-BBBB'"];
+const HASHES = { style: ["'sha256-AAAA'", "'sha256-BBBB'"], script: ["'sha256-CCCC'"] };
 
 /** The rules of a `_headers` file: each path pattern with its header lines. */
 function parseHeadersFile(text: string): { pattern: string; headers: [string, string][] }[] {
@@ -98,6 +98,7 @@ describe('the static hosts’ _headers file', () => {
   it('sends the pages’ policy with frame-ancestors, which only a header can carry', () => {
     const policy = siteHeaders(HASHES)['Content-Security-Policy'];
     expect(policy).toMatch(/style-src 'self' 'sha256-AAAA' 'sha256-BBBB';/);
+    expect(policy).toMatch(/script-src 'self' 'sha256-CCCC';/);
     expect(policy.endsWith("; frame-ancestors 'none'")).toBe(true);
   });
 });

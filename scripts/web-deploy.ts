@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
-import { builtStyleHashes, headersFile, responseHeaders, siteStyleHashes } from './headers.mjs';
+import { builtInlineHashes, headersFile, responseHeaders, siteInlineHashes } from './headers.mjs';
 import { PRIVACY_PAGE, privacyContact, privacyPage } from './privacy-page';
 import { PUBLISHER_ID_FORM } from './setting-forms.mjs';
 
@@ -76,7 +76,7 @@ export function webDeployPlugin(): Plugin {
         this.emitFile({ type: 'asset', fileName: PRIVACY_PAGE, source: privacy });
         if (settings.appAds)
           this.emitFile({ type: 'asset', fileName: 'app-ads.txt', source: settings.appAds });
-        const hashes = siteStyleHashes([String(index.source), privacy]);
+        const hashes = siteInlineHashes([String(index.source), privacy]);
         this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(config.base, hashes) });
       },
     },
@@ -97,7 +97,7 @@ export function webDeployPlugin(): Plugin {
       if (!existsSync(dir)) throw new Error(`There is no build in ${dir}: build it first.`);
       // Read for every request, so that a build made while the server runs is described rightly.
       server.middlewares.use((req, res, next) => {
-        const headers = responseHeaders(pathUnder(config.base, req.url), builtStyleHashes(dir));
+        const headers = responseHeaders(pathUnder(config.base, req.url), builtInlineHashes(dir));
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         next();
       });
