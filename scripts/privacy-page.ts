@@ -3,6 +3,7 @@
 // under the same policy as the app's page, with its own inline style allowed by its hash.
 import { readFileSync } from 'node:fs';
 import { DARK_BACKGROUND } from '../src/toolkit/theme-colors';
+import { compactIndentation } from './compact-html.mjs';
 import { contentSecurityPolicy, inlineStyleHashes } from './csp.mjs';
 import { CONTACT_ADDRESS_FORM } from './setting-forms.mjs';
 
@@ -46,7 +47,7 @@ export function fillPrivacyPage(template: string, facts: PrivacyFacts): string {
     DARK_BACKGROUND: facts.darkBackground,
     CONTACT: contact,
   };
-  const page = template.replace(/__([A-Z][A-Z_]*?)__/g, (placeholder, name: string) => {
+  const page = compactIndentation(template).replace(/__([A-Z][A-Z_]*?)__/g, (placeholder, name: string) => {
     const value = values[name];
     if (value === undefined) throw new Error(`${PRIVACY_PAGE}: unknown placeholder ${placeholder}`);
     return value;
