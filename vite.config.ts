@@ -113,7 +113,7 @@ export default defineConfig(({ mode }) => {
       // The privacy page, the static hosts' headers and app-ads.txt; the preview's headers.
       webDeployPlugin(),
       VitePWA({
-        // src/platform/offline.ts registers the worker through virtual:pwa-register, after load.
+        // src/platform/offline.ts registers the worker itself, after load.
         injectRegister: false,
         // A new version waits for the next start: never skipWaiting, never claim a running page.
         registerType: 'prompt',

@@ -199,6 +199,16 @@ test.describe('installable offline app', () => {
     page,
     baseURL,
   }) => {
+    // When the page asks for the registration.
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      const calls: number[] = [];
+      (window as unknown as { __registrations: number[] }).__registrations = calls;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        calls.push(performance.now());
+        return register.apply(this, args);
+      };
+    });
     await page.goto('/');
     await bulbsLoaded(page);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
@@ -207,13 +217,10 @@ test.describe('installable offline app', () => {
       const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       return {
         load: navigation?.loadEventStart ?? Number.NaN,
-        registration: performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('workbox-window'))
-          .map((e) => e.startTime),
+        registration: (window as unknown as { __registrations: number[] }).__registrations,
       };
     });
-    // The registration code is fetched after the start, not with it.
+    // Registered once, after the start, not with it.
     expect(timing.registration).toHaveLength(1);
     expect(timing.registration[0]).toBeGreaterThanOrEqual(timing.load);
   });
