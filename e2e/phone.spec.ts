@@ -269,8 +269,8 @@ for (const platform of PLATFORMS) {
           personalised ? 'personalised' : 'non-personalised'
         }`, async ({ page }) => {
           const { phone } = await start(page, { platform, consent });
-          // Before any time has passed the light and the controls are there, and no ad is asked for.
-          await expect(page.getByRole('button', { name: 'Time' })).toBeVisible();
+          // Before any time has passed the light and the app's controls are there, and no ad is asked for.
+          await expect(page.locator('light-home').getByRole('button', { name: 'Time' })).toBeVisible();
           expect(await phone.native((n) => n.admob.loads.length)).toBe(0);
 
           await run(page, 5_000);
@@ -353,8 +353,8 @@ test.describe('the start-up prompts on an emulated iOS phone', () => {
     const before = await phone.callNames('admob');
     expect(before).not.toContain('showConsentForm');
     expect(before).not.toContain('requestTrackingAuthorization');
-    // The light and the controls do not wait for any of it.
-    await expect(page.getByRole('button', { name: 'Time' })).toBeVisible();
+    // The light and the app's controls do not wait for any of it.
+    await expect(page.locator('light-home').getByRole('button', { name: 'Time' })).toBeVisible();
 
     await phone.native((n) => n.localNotifications.answerPrompt('granted'));
     await run(page, START_MS);

@@ -101,7 +101,8 @@ for (const [failure, fail] of failures) {
     // The page's own first frame, before any script has run.
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect.poll(() => firstFrameFailed(page)).toEqual([true]);
+    // Its dark bulb, and the lit one under the first controls.
+    await expect.poll(() => firstFrameFailed(page)).toEqual([true, true]);
     expect(await page.evaluate(() => !!customElements.get('app-root'))).toBe(false);
     expect(await strayPixels(page, () => BACKGROUND)).toEqual([]);
 
@@ -159,17 +160,19 @@ async function pictureFiles(img: Locator): Promise<PictureFiles> {
 const unhashed = (url: string) =>
   (new URL(url).pathname.split('/').pop() ?? '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
 
-test('the first frame and the light view show the dark bulb from the same files, every name content-hashed', async ({
+test('the first frame and the light view show the bulbs from the same files, every name content-hashed', async ({
   page,
 }) => {
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const firstFrame = await pictureFiles(page.locator('img.first-light'));
+  const firstDark = await pictureFiles(page.locator('img.first-light'));
+  const firstLit = await pictureFiles(page.locator('img.first-lit'));
   release();
   await bulbsLoaded(page);
   const dark = await pictureFiles(page.locator('light-view img.dark'));
   const lit = await pictureFiles(page.locator('light-view img.lit'));
-  expect(dark).toEqual(firstFrame);
+  expect(dark).toEqual(firstDark);
+  expect(lit).toEqual(firstLit);
 
   for (const [bulb, files] of [
     ['bulb_dark', dark],

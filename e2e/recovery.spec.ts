@@ -188,7 +188,7 @@ test.describe('an installed app whose offline copy is damaged', () => {
     await context.setOffline(false);
     guard.length = 0;
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Time' })).toBeVisible();
+    await expect(page.locator('light-home').getByRole('button', { name: 'Time' })).toBeVisible();
     expect(guard).toEqual([
       expect.stringMatching(/asking the worker/),
       expect.stringMatching(/reloading from the network$/),

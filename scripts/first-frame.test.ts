@@ -8,19 +8,22 @@ describe("the first frame's placeholders", () => {
     expect(page).not.toMatch(/__[A-Z_]+__/);
     expect(page).toContain('<meta name="theme-color" content="#220000" />');
     expect(page).toMatch(/\.first-strip \{[^}]*inset: auto 0 0;\s*height: 60px;/);
-    expect(page).toMatch(/\.first-light \{[^}]*top: calc\(50% - 30px\);/);
+    expect(page).toMatch(/\.first-lit \{[^}]*top: calc\(50% - 30px\);/);
+    // The first controls' script, with the slider's own steps.
+    expect(page).toMatch(/<script>\s*\(function runFirstControls\(/);
+    expect(page).toContain('"keySteps":{"ArrowRight":0.05,');
   });
 
   it.each([
-    ['bottom', 56, 'inset: auto 0 0; height: 56px; top: calc(50% - 28px)'],
-    ['top', 60, 'inset: 0 0 auto; height: 60px; top: calc(50% + 30px)'],
+    ['bottom', 56, 'inset: auto 0 0; height: 56px; top: calc(50% - 28px); inset: 0 0 56px'],
+    ['top', 60, 'inset: 0 0 auto; height: 60px; top: calc(50% + 30px); inset: 60px 0 0'],
   ] as const)(
     'puts a strip at the %s, %d high, and the bulb in the rest',
     (stripPlace, emptyStripHeight, css) => {
       const facts = { darkBackground: '#000', stripPlace, emptyStripHeight };
       expect(
         fillFirstFrame(
-          'inset: __STRIP_INSET__; height: __EMPTY_STRIP_HEIGHT__; top: __FIRST_LIGHT_TOP__',
+          'inset: __STRIP_INSET__; height: __EMPTY_STRIP_HEIGHT__; top: __FIRST_LIGHT_TOP__; inset: __LIGHT_AREA_INSET__',
           facts,
         ),
       ).toBe(css);

@@ -1,9 +1,17 @@
 // The page's static first frame (index.html) draws the strip and the bulb where the app will
 // draw them, before any script. Its sizes and colours are the app's own, written in at build time
 // (and by the dev server) from the files that hold them, so the two cannot drift apart.
-import type { Plugin } from 'vite';
+import { minify, type Plugin } from 'vite';
 import { EMPTY_STRIP_HEIGHT, STRIP_PLACE, type StripPlace } from '../src/ads/banner-facts';
+import { type FirstControlsFacts, runFirstControls } from '../src/home/first-controls-script';
+import { HomeLayout } from '../src/home/home-layout';
+import { ACTION_BAR_TEXT } from '../src/light/action-bar-item';
+import { BULB_EASING, glowBackground, glowStops } from '../src/light/glow';
+import { GLYPH_PATHS, type GlyphName } from '../src/light/glyph-paths';
+import { PaletteModel } from '../src/light/palette-model';
+import { SLIDER_KEY_STEPS, SLIDER_THUMB } from '../src/light/slider-travel';
 import { DARK_BACKGROUND } from '../src/toolkit/theme-colors';
+import { compactIndentation } from './compact-html.mjs';
 
 /** What index.html's `__NAME__` placeholders stand for (names that keep its inline CSS valid). */
 export interface FirstFrameFacts {
@@ -19,16 +27,45 @@ export const APP_FIRST_FRAME: FirstFrameFacts = {
   emptyStripHeight: EMPTY_STRIP_HEIGHT,
 };
 
+/** The first controls' script: its function, called with the app's own facts. */
+export function firstControlsScript(): string {
+  const facts: FirstControlsFacts = { thumb: SLIDER_THUMB, easing: BULB_EASING, keySteps: SLIDER_KEY_STEPS };
+  return `(${runFirstControls.toString()})(${JSON.stringify(facts)});`;
+}
+
+/** A glyph of the app's, as its `icon()` draws it; `size` in pixels, or sized by the page's CSS. */
+function glyph(name: GlyphName, size?: number): string {
+  const sized = size === undefined ? '' : ` width="${size}" height="${size}"`;
+  return `<svg class="icon"${sized} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">${GLYPH_PATHS[name]}</svg>`;
+}
+
 /** `html` with its placeholders filled in; an unknown or unfilled one is an error of the page. */
 export function fillFirstFrame(html: string, facts: FirstFrameFacts): string {
   const half = facts.emptyStripHeight / 2;
+  const bottom = facts.stripPlace === 'bottom';
+  const palette = new PaletteModel();
+  const actionGlyph = (name: GlyphName) => glyph(name, ACTION_BAR_TEXT.iconSize);
   const values: Record<string, string> = {
     DARK_BACKGROUND: facts.darkBackground,
     // Along the whole edge: top right bottom left.
-    STRIP_INSET: facts.stripPlace === 'bottom' ? 'auto 0 0' : '0 0 auto',
+    STRIP_INSET: bottom ? 'auto 0 0' : '0 0 auto',
     EMPTY_STRIP_HEIGHT: `${facts.emptyStripHeight}px`,
-    // The bulb is centred in the light's area, the screen less the strip.
-    FIRST_LIGHT_TOP: `calc(50% ${facts.stripPlace === 'bottom' ? '-' : '+'} ${half}px)`,
+    // The light's area is the screen less the strip; the bulb is centred in it.
+    LIGHT_AREA_INSET: bottom ? `0 0 ${facts.emptyStripHeight}px` : `${facts.emptyStripHeight}px 0 0`,
+    FIRST_LIGHT_TOP: `calc(50% ${bottom ? '-' : '+'} ${half}px)`,
+    FIRST_GLOW: glowBackground(glowStops(palette.shades[0] as number, palette.baseColors[0] as number)),
+    TOP_BAR_HEIGHT: `${HomeLayout.topBarHeight}px`,
+    // The app sizes these from the window's inner size, which the dynamic viewport units follow.
+    MENU_GLYPH_SIZE: `min(${HomeLayout.menuGlyphFraction * 100}dvh, ${HomeLayout.menuGlyphMax}px)`,
+    SLIDER_WIDTH: `${HomeLayout.sliderWidthFraction * 100}dvw`,
+    SLIDER_GAP: `${HomeLayout.sliderGap}px`,
+    SLIDER_THUMB: `${SLIDER_THUMB}px`,
+    ACTION_LABEL_SIZE: `${ACTION_BAR_TEXT.labelSize / 16}rem`,
+    GLYPH_MENU: glyph('moreVert'),
+    GLYPH_TIMER: actionGlyph('timer'),
+    GLYPH_BRIGHTNESS: actionGlyph('brightness'),
+    GLYPH_PALETTE: actionGlyph('palette'),
+    FIRST_CONTROLS: firstControlsScript(),
   };
   return html.replace(/__([A-Z][A-Z_]*?)__/g, (placeholder, name: string) => {
     const value = values[name];
@@ -37,10 +74,25 @@ export function fillFirstFrame(html: string, facts: FirstFrameFacts): string {
   });
 }
 
-/** Vite plugin: fills index.html's placeholders, before the policy hashes its inline style. */
+/** `html` with the code of its inline scripts minified. */
+export async function minifyInlineScripts(html: string): Promise<string> {
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+  let out = html;
+  for (const [whole, code] of scripts) {
+    const { code: small, errors } = await minify('first-frame.js', code as string);
+    if (errors.length > 0) throw new Error(`index.html: ${errors.map((e) => e.message).join('; ')}`);
+    out = out.replace(whole, `<script>${small.trim()}</script>`);
+  }
+  return out;
+}
+
+/** Vite plugin: fills index.html's placeholders, before the policy hashes its inline style and script. */
 export function firstFramePlugin(facts: FirstFrameFacts = APP_FIRST_FRAME): Plugin {
   return {
     name: 'velmora-first-frame',
-    transformIndexHtml: { order: 'pre', handler: (html) => fillFirstFrame(html, facts) },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => minifyInlineScripts(compactIndentation(fillFirstFrame(html, facts))),
+    },
   };
 }

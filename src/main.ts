@@ -3,6 +3,7 @@ import { createAppRegistry } from './app/app-registry';
 import './app/app-root';
 import { createAdConfig } from './ads/ad-config';
 import { androidStoreId } from './engage/store-id';
+import { firstControlsAtRest, firstControlsWithoutApp } from './home/first-controls';
 import { createAdNetworkService } from './platform/ads';
 import { createBackButtonService } from './platform/app';
 import { createDisplayService } from './platform/display';
@@ -70,10 +71,15 @@ async function start(): Promise<void> {
   });
   new ContextProvider(host, { context: servicesContext, initialValue: services });
   host.append(document.createElement('app-root'));
+  // The app's screen takes the place of the page's first controls, not in the middle of a drag.
+  await firstControlsAtRest();
   document.body.append(host);
 
   // The phone apps load from the device and need no offline copy.
   if (import.meta.env.PROD && platform === 'web') registerOfflineSupport();
 }
 
-start().catch((error: unknown) => DiagnosticLog.log(`start-up failed: ${describeError(error)}`, 'main'));
+start().catch((error: unknown) => {
+  DiagnosticLog.log(`start-up failed: ${describeError(error)}`, 'main');
+  firstControlsWithoutApp();
+});

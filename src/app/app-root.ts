@@ -43,9 +43,9 @@ export class AppRoot extends LitElement {
 }
 customElements.define('app-root', AppRoot);
 
-/** Removes the static first frame of the page, which the light view now draws identically. */
+/** Removes the first frame of the page (its strip, glow and bulbs), which the light view now draws identically. */
 function removeFirstFrame(): void {
   // The bulb goes with its <picture>: an <img> taken out of it would fetch its own fallback.
-  for (const el of document.querySelectorAll('.first-light, .first-strip'))
+  for (const el of document.querySelectorAll('.first-light, .first-lit, .first-glow, .first-strip'))
     (el.closest('picture') ?? el).remove();
 }

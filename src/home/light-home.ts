@@ -2,8 +2,10 @@ import { ContextConsumer } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { STRIP_PLACE } from '../ads/banner-facts';
 import '../ads/banner-strip';
+import type { ActionBar } from '../light/action-bar';
 import '../light/action-bar';
 import type { ActionBarItem } from '../light/action-bar-item';
+import type { BrightnessSlider } from '../light/brightness-slider';
 import '../light/brightness-slider';
 import { icon } from '../light/icons';
 import '../light/light-view';
@@ -20,6 +22,7 @@ import { isBrowserKey, KeyRepeatGuard } from '../toolkit/key-repeat-guard';
 import { ModelsController } from '../toolkit/models-controller';
 import { styleProps } from '../toolkit/style-props';
 import { ControlsClearance } from './controls-clearance';
+import { type FirstControlsHome, FirstControlsTakeOver } from './first-controls';
 import type { HomeDescription } from './home-description';
 import type { HomeHost } from './home-host';
 import { HomeLayers } from './home-layers';
@@ -66,6 +69,8 @@ export class LightHome extends LitElement {
   /** The code of the countdown badge and the layer stack follows the first frame. */
   private readonly rest = new FirstFrameGate(this, loadLaterParts);
   private readonly layers = new HomeLayers(() => this.renderRoot, this.rest);
+  /** The page's first controls give way to this screen's own. */
+  private readonly first = new FirstControlsTakeOver(this, this.firstControlsHome());
 
   constructor() {
     super();
@@ -104,6 +109,7 @@ export class LightHome extends LitElement {
         { label: 'Brightness', icon: 'brightness', onTap: () => state.onBrightness() },
         { label: 'Colorize', icon: 'palette', onTap: () => state.onColorize() },
       ];
+      this.first.take();
     }
   }
 
@@ -116,7 +122,8 @@ export class LightHome extends LitElement {
 
   protected override firstUpdated(): void {
     // The controls render in this same task, after this element; input is handled once it ends.
-    afterThisTask(() => performance.mark('velmora:interactive'));
+    // The page's first controls, where there were any, took input long before.
+    if (!this.first.tookOver) afterThisTask(() => performance.mark('velmora:interactive'));
     whenIdle(() => this.prefetch());
   }
 
@@ -230,6 +237,30 @@ export class LightHome extends LitElement {
         ready: loadOverflowMenu(),
       });
     unawaited(() => open().finally(closed), NAME, 'opening the menu');
+  }
+
+  private firstControlsHome(): FirstControlsHome {
+    const find = <T extends Element>(root: ParentNode | null | undefined, selector: string) =>
+      root?.querySelector<T>(selector) ?? null;
+    const slider = () => find<BrightnessSlider>(this.renderRoot, 'brightness-slider');
+    const bar = () => find<ActionBar>(this.renderRoot, 'action-bar');
+    return {
+      setSliderValue: (value) => this.cycle?.state.onSliderChanged(value),
+      drawn: () => Promise.all([slider()?.updateComplete, bar()?.updateComplete]),
+      control: (name) => {
+        if (name === 'slider') return find(slider()?.renderRoot, '[role="slider"]');
+        if (name === 'menu') return find(this.renderRoot, '.menu-button');
+        const index = this.items.findIndex((item) => item.label === name);
+        return find(bar()?.renderRoot, `.action:nth-child(${index + 1})`);
+      },
+      tap: (name) => {
+        if (name === 'light') this.cycle?.state.onLightTap();
+        else if (name === 'menu') {
+          const button = find<HTMLElement>(this.renderRoot, '.menu-button');
+          if (button) this.openMenu(button);
+        } else this.items.find((item) => item.label === name)?.onTap();
+      },
+    };
   }
 
   private homeHost(): HomeHost {
