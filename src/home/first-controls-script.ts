@@ -131,10 +131,10 @@ export function runFirstControls(facts: FirstControlsFacts): void {
     },
   };
   home.hidden = false;
-  // Input reaches the controls once this task has ended.
+  // The controls take input once the frame that shows them is drawn: the task after it.
   const after = new MessageChannel();
   after.port1.onmessage = () => performance.mark('velmora:interactive');
-  after.port2.postMessage(0);
+  requestAnimationFrame(() => after.port2.postMessage(0));
 }
 
 /** What the first controls need of the app, written in by the build. */

@@ -101,7 +101,7 @@ describe('firstControlsAtRest', () => {
     ['there are no first controls', null, true, true],
     ['their slider is not held', { value: 0, tap: null, focused: null }, true, true],
     ['their slider is held', { value: 0.5, tap: null, focused: null }, false, false],
-  ] as const)('when %s, settles at once: %s', async (_, state, atRest, settled) => {
+  ] as const)('when %s, settles before any release: %s', async (_, state, atRest, settled) => {
     let done = false;
     const page = pageWith(state, atRest);
     const waiting = firstControlsAtRest(page.win).then(() => {

@@ -1,5 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { DiagnosticLog, unawaited } from '../toolkit/diagnostic-log';
+import { type BackgroundWindow, inBackground } from '../toolkit/idle';
 import type { FirstControlsState, FirstControlsWindow } from './first-controls-script';
 
 const NAME = 'FirstControls';
@@ -68,12 +69,14 @@ export class FirstControlsTakeOver implements ReactiveController {
 }
 
 /**
- * Settles once the page's first controls can be taken over without cutting into a drag: at once
- * when the slider is not held (or the page has no first controls), else when it is let go.
+ * Settles once the page's first controls can be taken over: at once when the page has none; else
+ * once the browser has drawn them and handled any input waiting (drawing the app's screen is one
+ * long task), and no pointer holds their slider.
  */
-export function firstControlsAtRest(win: FirstControlsWindow = window): Promise<void> {
+export function firstControlsAtRest(win: FirstControlsWindow & BackgroundWindow = window): Promise<void> {
   const first = win.velmoraFirstControls;
-  return new Promise((resolve) => (first ? first.whenAtRest(resolve) : resolve()));
+  if (!first) return Promise.resolve();
+  return new Promise((resolve) => inBackground(() => first.whenAtRest(resolve), win));
 }
 
 /** The app could not start: the page's first controls keep only what works without it. */

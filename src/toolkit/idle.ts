@@ -57,10 +57,17 @@ export type BackgroundWindow = Pick<Window, 'addEventListener'> & {
  * own right after load.
  */
 export function afterLoadInBackground(task: () => void, win: BackgroundWindow = window): void {
-  afterLoad(win, () => {
-    const scheduler = win.scheduler;
-    if (scheduler)
-      unawaited(() => scheduler.postTask(task, { priority: 'background' }), 'Idle', 'background task');
-    else afterThisTask(task);
-  });
+  afterLoad(win, () => inBackground(task, win));
+}
+
+/**
+ * Runs `task` in a task of its own at background priority: behind input, the next frame and
+ * anything else the browser has to do for the user. Where the browser has no task priorities
+ * (Safari), in a task of its own right after the current one.
+ */
+export function inBackground(task: () => void, win: Pick<BackgroundWindow, 'scheduler'> = window): void {
+  const scheduler = win.scheduler;
+  if (scheduler)
+    unawaited(() => scheduler.postTask(task, { priority: 'background' }), 'Idle', 'background task');
+  else afterThisTask(task);
 }
