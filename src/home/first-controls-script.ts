@@ -131,10 +131,19 @@ export function runFirstControls(facts: FirstControlsFacts): void {
     },
   };
   home.hidden = false;
-  // The controls take input once the frame that shows them is drawn: the task after it.
-  const after = new MessageChannel();
-  after.port1.onmessage = () => performance.mark('velmora:interactive');
-  requestAnimationFrame(() => after.port2.postMessage(0));
+  // The controls take input once the frame that shows them is drawn: marked in the next task at
+  // the priority of input, which the browser handles ahead of the app's code waiting to run.
+  const usable = () => performance.mark('velmora:interactive');
+  const scheduler = (window as { scheduler?: { postTask(task: () => void, options: object): unknown } })
+    .scheduler;
+  requestAnimationFrame(() => {
+    if (scheduler) scheduler.postTask(usable, { priority: 'user-blocking' });
+    else {
+      const after = new MessageChannel();
+      after.port1.onmessage = usable;
+      after.port2.postMessage(0);
+    }
+  });
 }
 
 /** What the first controls need of the app, written in by the build. */
