@@ -120,9 +120,16 @@ test.describe('the first controls', () => {
       page.locator('img.first-lit').evaluate((img) => Number(getComputedStyle(img).opacity));
     expect(await litOpacity()).toBeGreaterThan(0.5);
 
-    // The app's code runs, but its screen waits while the slider is held.
+    // The app's code runs and draws its screen, which waits, hidden, while the slider is held.
     const done = takeOver();
-    await page.waitForFunction(() => !!customElements.get('light-home'));
+    await expect(page.locator('light-home brightness-slider')).toHaveCount(1);
+    await expect(page.getByRole('slider', { name: 'Brightness' })).toHaveCount(1);
+    // The first frame's bulbs stay while the app's light is hidden, its bulbs decoded or not.
+    await page.locator('light-home light-view').evaluate(async (view) => {
+      await Promise.all([...(view.shadowRoot?.querySelectorAll('img') ?? [])].map((img) => img.decode()));
+    });
+    await page.waitForTimeout(200);
+    await expect(page.locator('img.first-light, img.first-lit')).toHaveCount(2);
     await page.mouse.move(track.x(0.75), track.y);
     await expect(slider).toHaveAttribute('aria-valuenow', '0.75');
     await expect(page.locator('.first-home')).toHaveCount(1);

@@ -9,8 +9,11 @@ import { type StaticSite, serveBuild } from './static-site';
 // The build the end-to-end run serves (see playwright.config.ts).
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
-/** The first half of `text`: what an interrupted write leaves of a file. */
-const cutInHalf = (text: string) => text.slice(0, Math.floor(text.length / 2));
+/**
+ * About the first half of `text`: what an interrupted write leaves of a file. It ends just after
+ * an opening brace, so that the code left is always a syntax error, wherever the half falls.
+ */
+const cutInHalf = (text: string) => text.slice(0, text.lastIndexOf('{', text.length / 2) + 1);
 
 /** Checks that the app answers: the Time button opens the timer sheet. */
 async function expectAppRuns(page: Page): Promise<void> {
@@ -25,7 +28,7 @@ async function entryModule(page: Page): Promise<string> {
 
 /**
  * Cuts the installed copy of the file at `url` in Cache Storage just before `before`, or else to
- * its first half. The worker's key may carry a revision in its query.
+ * about its first half, as {@link cutInHalf} does. The worker's key may carry a revision in its query.
  */
 async function cutCachedCopy(page: Page, url: string, before?: string): Promise<void> {
   const replaced = await page.evaluate(
@@ -39,7 +42,9 @@ async function cutCachedCopy(page: Page, url: string, before?: string): Promise<
           const cached = await cache.match(request);
           if (!cached) continue;
           const text = await cached.text();
-          const end = before === undefined ? Math.floor(text.length / 2) : text.indexOf(before);
+          // As cutInHalf, here in the page.
+          const end =
+            before === undefined ? text.lastIndexOf('{', text.length / 2) + 1 : text.indexOf(before);
           if (end < 0) throw new Error(`${path} has no ${before}`);
           await cache.put(request, new Response(text.slice(0, end), { headers: cached.headers }));
           count++;

@@ -3,7 +3,7 @@ import { createAppRegistry } from './app/app-registry';
 import './app/app-root';
 import { createAdConfig } from './ads/ad-config';
 import { androidStoreId } from './engage/store-id';
-import { firstControlsAtRest, firstControlsWithoutApp } from './home/first-controls';
+import { firstControls, firstControlsDrawn, firstControlsWithoutApp } from './home/first-controls';
 import { createAdNetworkService } from './platform/ads';
 import { createBackButtonService } from './platform/app';
 import { createDisplayService } from './platform/display';
@@ -19,6 +19,7 @@ import { createSystemUiService } from './platform/system-ui';
 import { appLayers } from './toolkit/app-layers';
 import { BuildSettings } from './toolkit/build-settings';
 import { DiagnosticLog, describeError, unawaited } from './toolkit/diagnostic-log';
+import { FirstScreen } from './toolkit/first-screen';
 import { RegistryHost } from './toolkit/registry-host';
 
 /**
@@ -71,8 +72,9 @@ async function start(): Promise<void> {
   });
   new ContextProvider(host, { context: servicesContext, initialValue: services });
   host.append(document.createElement('app-root'));
-  // The app's screen takes the place of the page's first controls, not in the middle of a drag.
-  await firstControlsAtRest();
+  // Behind the page's first controls, the screen is drawn in pieces once they are on screen.
+  FirstScreen.inPieces = firstControls();
+  await firstControlsDrawn();
   document.body.append(host);
 
   // The phone apps load from the device and need no offline copy.

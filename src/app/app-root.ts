@@ -1,6 +1,8 @@
 import { css, html, LitElement, unsafeCSS } from 'lit';
 import { DARK_BACKGROUND } from '../toolkit/theme-colors';
 import './startup-gate';
+import { afterFirstControls } from '../home/first-controls';
+import { scheduleInPieces } from '../toolkit/first-screen';
 
 /**
  * The application frame: title, locale and the one dark theme, whatever the system's setting.
@@ -34,7 +36,13 @@ export class AppRoot extends LitElement {
     super.connectedCallback();
     document.title = 'Velmora';
     document.documentElement.lang = 'en-US';
-    this.addEventListener('light-shown', removeFirstFrame, { once: true });
+    // The first frame stays while the page's first controls stand in for the screen.
+    this.addEventListener('light-shown', () => afterFirstControls(removeFirstFrame), { once: true });
+  }
+
+  // While the first screen is drawn in pieces, the first update comes in a task of its own.
+  protected override scheduleUpdate() {
+    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

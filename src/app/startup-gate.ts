@@ -3,6 +3,7 @@ import { css, html, LitElement } from 'lit';
 import '../home/light-home';
 import { servicesContext } from '../platform/services';
 import { unawaited } from '../toolkit/diagnostic-log';
+import { scheduleInPieces } from '../toolkit/first-screen';
 import { afterLoadInBackground } from '../toolkit/idle';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 
@@ -66,6 +67,11 @@ export class StartupGate extends LitElement {
   protected override willUpdate(): void {
     this.screen = { width: window.innerWidth, height: window.innerHeight };
     ScreenMetrics.capture(this.screen);
+  }
+
+  // While the first screen is drawn in pieces, the first update comes in a task of its own.
+  protected override scheduleUpdate() {
+    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

@@ -1,48 +1,63 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../testing/log-capture';
-import { type FirstControlsHome, FirstControlsTakeOver, firstControlsAtRest } from './first-controls';
+import { afterFirstControls, FirstControlsTakeOver, firstControlsDrawn } from './first-controls';
 import type { FirstControlsState, FirstControlsWindow } from './first-controls-script';
 
-/** A page whose first controls hold `state`; `atRest` says whether the slider is let go. */
-function pageWith(state: FirstControlsState | null, atRest = true) {
-  let letGo: (() => void) | null = null;
+/** A page whose first controls hold `state`, with a slider held until `letGo`. */
+function pageWith(state: FirstControlsState) {
+  let letGo: () => void = () => {};
+  const takeOver = vi.fn(() => state);
   const win = {
-    velmoraFirstControls: state && {
-      takeOver: vi.fn(() => state),
+    velmoraFirstControls: {
+      takeOver,
+      withoutApp: () => {},
       whenAtRest: (then: () => void) => {
-        if (atRest) then();
-        else letGo = then;
+        letGo = then;
       },
     },
   } as unknown as FirstControlsWindow;
-  return { win, letGo: () => letGo?.() };
+  return { win, takeOver, letGo: () => letGo() };
 }
 
-/** The home screen as the take-over sees it; `drawn` settles when `draw` is called. */
+/**
+ * The home screen as the take-over sees it: one element still to draw itself (until `draw`), a
+ * menu button that records its focus, and recorded slider values and taps.
+ */
 function homeScreen() {
   let draw: () => void = () => {};
-  const drawing = new Promise<void>((resolve) => {
-    draw = resolve;
-  });
+  const element = {
+    hasUpdated: false,
+    updateComplete: new Promise<void>((resolve) => {
+      draw = () => {
+        element.hasUpdated = true;
+        resolve();
+      };
+    }),
+    shadowRoot: null,
+  };
   const focused: string[] = [];
-  const home = {
-    setSliderValue: vi.fn(),
-    drawn: () => drawing,
-    control: (name: string) => ({ focus: () => focused.push(name) }) as unknown as HTMLElement,
-    tap: vi.fn(),
-  } satisfies FirstControlsHome;
-  return { home, focused, draw };
+  const menuButton = { focus: () => focused.push('menu') };
+  const root = {
+    querySelectorAll: () => [element],
+    querySelector: (selector: string) => (selector === '.menu-button' ? menuButton : null),
+  } as unknown as ParentNode;
+  const values: number[] = [];
+  const taps: string[] = [];
+  const home = { root, setSliderValue: (v: number) => values.push(v), tap: (t: string) => taps.push(t) };
+  return { home, draw, focused, values, taps };
 }
 
-function hostOf(): ReactiveControllerHost & { controllers: ReactiveController[] } {
+function hostOf(): ReactiveControllerHost & { updated(): void } {
   const controllers: ReactiveController[] = [];
   return {
-    controllers,
     addController: (c) => controllers.push(c),
     removeController: () => {},
     requestUpdate: () => {},
     updateComplete: Promise.resolve(true),
+    updated: () => {
+      for (const c of controllers) c.hostUpdated?.();
+    },
   };
 }
 
@@ -51,65 +66,79 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('taking over the first controls', () => {
   const log = captureLog();
 
-  it('leaves a page without first controls to the screen alone', () => {
-    const { home } = homeScreen();
-    const takeOver = new FirstControlsTakeOver(hostOf(), home, pageWith(null).win);
-    takeOver.take();
-    expect(takeOver.tookOver).toBe(false);
-    expect(home.setSliderValue).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [0, []],
-    [0.35, [0.35]],
-  ])('takes them over once, carrying over a slider left at %d', (value, set) => {
-    const { home } = homeScreen();
-    const page = pageWith({ value, tap: null, focused: null });
-    const takeOver = new FirstControlsTakeOver(hostOf(), home, page.win);
-    takeOver.take();
-    takeOver.take();
-    expect(takeOver.tookOver).toBe(true);
-    expect(home.setSliderValue.mock.calls.map(([v]) => v)).toEqual(set);
-    expect(page.win.velmoraFirstControls).toBeUndefined();
-  });
-
-  it('gives the focus and carries out the kept tap once the screen has drawn itself, once', async () => {
-    const { home, focused, draw } = homeScreen();
+  it('leaves a page without first controls to the screen alone', async () => {
+    const screen = homeScreen();
     const host = hostOf();
-    const takeOver = new FirstControlsTakeOver(
-      host,
-      home,
-      pageWith({ value: 0, tap: 'Time', focused: 'Time' }).win,
-    );
-    takeOver.take();
-    for (const controller of host.controllers) controller.hostUpdated?.();
+    const takeOver = new FirstControlsTakeOver(host, () => screen.home, {} as FirstControlsWindow);
+    host.updated();
+    screen.draw();
     await settle();
-    expect([focused, home.tap.mock.calls]).toEqual([[], []]);
+    expect(takeOver.present).toBe(false);
+    expect([screen.values, screen.taps, log]).toEqual([[], [], []]);
+  });
 
-    draw();
+  it('waits for the screen to draw itself and the slider to be let go, then carries over, once', async () => {
+    const screen = homeScreen();
+    const host = hostOf();
+    const page = pageWith({ value: 0.35, tap: 'menu', focused: 'menu' });
+    const order: string[] = [];
+    afterFirstControls(() => order.push('after the take-over'), page.win);
+    const takeOver = new FirstControlsTakeOver(host, () => screen.home, page.win);
+    expect(takeOver.present).toBe(true);
+    host.updated();
+    host.updated();
+    page.letGo();
     await settle();
-    // A later update of the screen carries out nothing again.
-    for (const controller of host.controllers) controller.hostUpdated?.();
+    // Not before the screen has drawn itself: the slider was let go before it had.
+    expect(page.takeOver).not.toHaveBeenCalled();
+    screen.draw();
     await settle();
-    expect([focused, home.tap.mock.calls]).toEqual([['Time'], [['Time']]]);
-    expect(log).toEqual(["FirstControls: carrying out the first controls' tap on Time"]);
+    expect(page.takeOver).not.toHaveBeenCalled();
+    page.letGo();
+    await settle();
+    host.updated();
+    await settle();
+    expect(page.takeOver).toHaveBeenCalledTimes(1);
+    expect(page.win.velmoraFirstControls).toBeUndefined();
+    expect([screen.values, screen.focused, screen.taps, order]).toEqual([
+      [0.35],
+      ['menu'],
+      ['menu'],
+      ['after the take-over'],
+    ]);
+    expect(log).toEqual(["FirstControls: carrying out the first controls' tap on menu"]);
+  });
+
+  it('leaves a slider that was never moved and a page without focus or tap as they are', async () => {
+    const screen = homeScreen();
+    const host = hostOf();
+    const page = pageWith({ value: 0, tap: null, focused: null });
+    new FirstControlsTakeOver(host, () => screen.home, page.win);
+    host.updated();
+    screen.draw();
+    await settle();
+    page.letGo();
+    await settle();
+    expect(page.takeOver).toHaveBeenCalledTimes(1);
+    expect([screen.values, screen.focused, screen.taps]).toEqual([[], [], []]);
   });
 });
 
-describe('firstControlsAtRest', () => {
-  it.each([
-    ['there are no first controls', null, true, true],
-    ['their slider is not held', { value: 0, tap: null, focused: null }, true, true],
-    ['their slider is held', { value: 0.5, tap: null, focused: null }, false, false],
-  ] as const)('when %s, settles before any release: %s', async (_, state, atRest, settled) => {
-    let done = false;
-    const page = pageWith(state, atRest);
-    const waiting = firstControlsAtRest(page.win).then(() => {
-      done = true;
+describe('before and after the first controls', () => {
+  it('starts the screen and runs what waits at once on a page without them', async () => {
+    const ran: string[] = [];
+    afterFirstControls(() => ran.push('task'), {} as FirstControlsWindow);
+    await firstControlsDrawn({} as FirstControlsWindow);
+    expect(ran).toEqual(['task']);
+  });
+
+  it('starts the screen behind them only in a task of its own', async () => {
+    let started = false;
+    const waiting = firstControlsDrawn(pageWith({ value: 0, tap: null, focused: null }).win).then(() => {
+      started = true;
     });
-    await settle();
-    expect(done).toBe(settled);
-    page.letGo();
+    expect(started).toBe(false);
     await waiting;
+    expect(started).toBe(true);
   });
 });

@@ -1,65 +1,59 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { DiagnosticLog, unawaited } from '../toolkit/diagnostic-log';
+import { everyElementDrawn } from '../toolkit/first-screen';
 import { type BackgroundWindow, inBackground } from '../toolkit/idle';
-import type { FirstControlsState, FirstControlsWindow } from './first-controls-script';
+import type { FirstControlsWindow } from './first-controls-script';
 
 const NAME = 'FirstControls';
 
 /** What taking over the page's first controls needs of the home screen. */
 export interface FirstControlsHome {
-  /** Puts the slider where the first one was left, before the screen is first drawn. */
+  /** Where the screen draws its controls: its render root. */
+  readonly root: ParentNode;
+  /** Puts the slider where the first one was left. */
   setSliderValue(value: number): void;
-  /** Settles once the screen's controls have drawn themselves. */
-  drawn(): Promise<unknown>;
-  /** The screen's own control for a first control's name (`slider`, a button's label, `menu`). */
-  control(name: string): HTMLElement | null;
-  /** Carries out the first control's tap: a button's label, `menu` or `light`. */
+  /** Carries out the first controls' tap: a button's label, `menu` or `light`. */
   tap(name: string): void;
 }
 
 /**
- * Takes over the page's first controls (see first-controls-script.ts) once the home screen's state
- * is made: they leave the page in the task that draws the screen's own, so the two never show
- * together. What they held carries over: the slider's value before the screen is first drawn;
- * once it is, the focus and a tap that was waiting for the app.
+ * Takes over the page's first controls (see first-controls-script.ts) once the home screen has
+ * drawn itself (in pieces, behind them) and their slider is not held. In one task, so that the two
+ * never show together: the first controls leave the page, which shows the screen (index.html hides
+ * it while they are there), and what they held carries over: the slider's value, the focus and a
+ * tap that was waiting for the app.
  */
 export class FirstControlsTakeOver implements ReactiveController {
-  private held: FirstControlsState | null = null;
+  /** Whether the page had first controls to take over when the screen was made. */
+  readonly present: boolean;
+  private started = false;
 
   constructor(
     host: ReactiveControllerHost,
-    private readonly home: FirstControlsHome,
+    private readonly home: () => FirstControlsHome,
     private readonly win: FirstControlsWindow = window,
   ) {
+    this.present = win.velmoraFirstControls !== undefined;
     host.addController(this);
   }
 
-  /** Whether the page's first controls were there to take over (they marked the controls usable). */
-  get tookOver(): boolean {
-    return this.held !== null;
-  }
-
-  /** Takes the first controls over, if the page still has them; call once the screen's state is made. */
-  take(): void {
-    const first = this.win.velmoraFirstControls;
-    if (!first) return;
-    this.win.velmoraFirstControls = undefined;
-    this.held = first.takeOver();
-    if (this.held.value !== 0) this.home.setSliderValue(this.held.value);
-  }
-
   hostUpdated(): void {
-    const held = this.held;
-    if (!held || (!held.focused && !held.tap)) return;
-    this.held = { ...held, focused: null, tap: null };
-    // The screen's elements draw themselves in this same task, after the host.
+    const first = this.win.velmoraFirstControls;
+    if (this.started || !first) return;
+    this.started = true;
     unawaited(
       async () => {
-        await this.home.drawn();
-        if (held.focused) this.home.control(held.focused)?.focus({ preventScroll: true });
+        const home = this.home();
+        await everyElementDrawn(home.root);
+        await new Promise<void>((resolve) => first.whenAtRest(resolve));
+        this.win.velmoraFirstControls = undefined;
+        const held = first.takeOver();
+        for (const task of afterTakeOver.splice(0)) task();
+        if (held.value !== 0) home.setSliderValue(held.value);
+        if (held.focused) controlNamed(home.root, held.focused)?.focus({ preventScroll: true });
         if (held.tap) {
           DiagnosticLog.log(`carrying out the first controls' tap on ${held.tap}`, NAME);
-          this.home.tap(held.tap);
+          home.tap(held.tap);
         }
       },
       NAME,
@@ -68,15 +62,37 @@ export class FirstControlsTakeOver implements ReactiveController {
   }
 }
 
+/** What waits for the take-over. */
+const afterTakeOver: (() => void)[] = [];
+
+/** Runs `task` once the page's first controls have been taken over: at once if there are none left. */
+export function afterFirstControls(task: () => void, win: FirstControlsWindow = window): void {
+  if (win.velmoraFirstControls) afterTakeOver.push(task);
+  else task();
+}
+
+/** The screen's own control for a first control's name: `slider`, `menu` or a button's label. */
+function controlNamed(root: ParentNode, name: string): HTMLElement | null {
+  if (name === 'slider')
+    return root.querySelector('brightness-slider')?.shadowRoot?.querySelector('[role="slider"]') ?? null;
+  if (name === 'menu') return root.querySelector('.menu-button');
+  const buttons =
+    root.querySelector('action-bar')?.shadowRoot?.querySelectorAll<HTMLElement>('.action') ?? [];
+  return [...buttons].find((button) => button.textContent?.trim() === name) ?? null;
+}
+
 /**
- * Settles once the page's first controls can be taken over: at once when the page has none; else
- * once the browser has drawn them and handled any input waiting (drawing the app's screen is one
- * long task), and no pointer holds their slider.
+ * Settles when the app may start drawing its screen behind the page's first controls: at once when
+ * the page has none; else once the browser has drawn them and handled any input waiting.
  */
-export function firstControlsAtRest(win: FirstControlsWindow & BackgroundWindow = window): Promise<void> {
-  const first = win.velmoraFirstControls;
-  if (!first) return Promise.resolve();
-  return new Promise((resolve) => inBackground(() => first.whenAtRest(resolve), win));
+export function firstControlsDrawn(win: FirstControlsWindow & BackgroundWindow = window): Promise<void> {
+  if (!win.velmoraFirstControls) return Promise.resolve();
+  return new Promise((resolve) => inBackground(resolve, win));
+}
+
+/** Whether the page has first controls standing in for the app's. */
+export function firstControls(win: FirstControlsWindow = window): boolean {
+  return win.velmoraFirstControls !== undefined;
 }
 
 /** The app could not start: the page's first controls keep only what works without it. */

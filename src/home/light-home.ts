@@ -2,10 +2,8 @@ import { ContextConsumer } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { STRIP_PLACE } from '../ads/banner-facts';
 import '../ads/banner-strip';
-import type { ActionBar } from '../light/action-bar';
 import '../light/action-bar';
 import type { ActionBarItem } from '../light/action-bar-item';
-import type { BrightnessSlider } from '../light/brightness-slider';
 import '../light/brightness-slider';
 import { icon } from '../light/icons';
 import '../light/light-view';
@@ -18,6 +16,7 @@ import { MESSAGE_BAR_MS } from '../toolkit/message-bar';
 import '../toolkit/message-bar-host';
 import { appLayers } from '../toolkit/app-layers';
 import { FirstFrameGate } from '../toolkit/first-frame-gate';
+import { scheduleInPieces } from '../toolkit/first-screen';
 import { isBrowserKey, KeyRepeatGuard } from '../toolkit/key-repeat-guard';
 import { ModelsController } from '../toolkit/models-controller';
 import { styleProps } from '../toolkit/style-props';
@@ -70,7 +69,7 @@ export class LightHome extends LitElement {
   private readonly rest = new FirstFrameGate(this, loadLaterParts);
   private readonly layers = new HomeLayers(() => this.renderRoot, this.rest);
   /** The page's first controls give way to this screen's own. */
-  private readonly first = new FirstControlsTakeOver(this, this.firstControlsHome());
+  private readonly first = new FirstControlsTakeOver(this, () => this.firstControlsHome());
 
   constructor() {
     super();
@@ -109,7 +108,6 @@ export class LightHome extends LitElement {
         { label: 'Brightness', icon: 'brightness', onTap: () => state.onBrightness() },
         { label: 'Colorize', icon: 'palette', onTap: () => state.onColorize() },
       ];
-      this.first.take();
     }
   }
 
@@ -123,7 +121,7 @@ export class LightHome extends LitElement {
   protected override firstUpdated(): void {
     // The controls render in this same task, after this element; input is handled once it ends.
     // The page's first controls, where there were any, took input long before.
-    if (!this.first.tookOver) afterThisTask(() => performance.mark('velmora:interactive'));
+    if (!this.first.present) afterThisTask(() => performance.mark('velmora:interactive'));
     whenIdle(() => this.prefetch());
   }
 
@@ -145,6 +143,11 @@ export class LightHome extends LitElement {
   protected override willUpdate(): void {
     // The build restarts the idle timer and may create the countdown: once per update, not in render.
     this.view = this.cycle?.update();
+  }
+
+  // While the first screen is drawn in pieces, the first update comes in a task of its own.
+  protected override scheduleUpdate() {
+    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {
@@ -240,25 +243,14 @@ export class LightHome extends LitElement {
   }
 
   private firstControlsHome(): FirstControlsHome {
-    const find = <T extends Element>(root: ParentNode | null | undefined, selector: string) =>
-      root?.querySelector<T>(selector) ?? null;
-    const slider = () => find<BrightnessSlider>(this.renderRoot, 'brightness-slider');
-    const bar = () => find<ActionBar>(this.renderRoot, 'action-bar');
     return {
+      root: this.renderRoot,
       setSliderValue: (value) => this.cycle?.state.onSliderChanged(value),
-      drawn: () => Promise.all([slider()?.updateComplete, bar()?.updateComplete]),
-      control: (name) => {
-        if (name === 'slider') return find(slider()?.renderRoot, '[role="slider"]');
-        if (name === 'menu') return find(this.renderRoot, '.menu-button');
-        const index = this.items.findIndex((item) => item.label === name);
-        return find(bar()?.renderRoot, `.action:nth-child(${index + 1})`);
-      },
       tap: (name) => {
+        const button = this.renderRoot.querySelector<HTMLElement>('.menu-button');
         if (name === 'light') this.cycle?.state.onLightTap();
-        else if (name === 'menu') {
-          const button = find<HTMLElement>(this.renderRoot, '.menu-button');
-          if (button) this.openMenu(button);
-        } else this.items.find((item) => item.label === name)?.onTap();
+        else if (name === 'menu') button && this.openMenu(button);
+        else this.items.find((item) => item.label === name)?.onTap();
       },
     };
   }

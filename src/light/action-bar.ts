@@ -1,4 +1,5 @@
 import { css, html, LitElement } from 'lit';
+import { scheduleInPieces } from '../toolkit/first-screen';
 import { actionBarButton } from './action-bar-button';
 import { ACTION_BAR_TEXT, type ActionBarItem } from './action-bar-item';
 
@@ -75,6 +76,11 @@ export class ActionBar extends LitElement {
     super();
     this.items = [];
     this.expanded = {};
+  }
+
+  // While the first screen is drawn in pieces, the first update comes in a task of its own.
+  protected override scheduleUpdate() {
+    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

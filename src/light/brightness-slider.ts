@@ -1,4 +1,5 @@
 import { css, html, LitElement } from 'lit';
+import { scheduleInPieces } from '../toolkit/first-screen';
 import { keyStep, SLIDER_THUMB as THUMB, type TrackBox, valueAt } from './slider-travel';
 
 /**
@@ -130,6 +131,11 @@ export class BrightnessSlider extends LitElement {
 
   protected override updated(): void {
     this.show(this.value);
+  }
+
+  // While the first screen is drawn in pieces, the first update comes in a task of its own.
+  protected override scheduleUpdate() {
+    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

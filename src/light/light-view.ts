@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
+import { scheduleInPieces } from '../toolkit/first-screen';
 import { ModelsController } from '../toolkit/models-controller';
 import { styleProps } from '../toolkit/style-props';
 import { BULB_SIZE } from './bulb-size';
@@ -158,6 +159,11 @@ export class LightView extends LitElement {
     if (this.glow?.shade !== shade || this.glow.base !== base) {
       this.glow = { shade, base, background: glowBackground(glowStops(shade, base)) };
     }
+  }
+
+  // While the first screen is drawn in pieces, the first update comes in a task of its own.
+  protected override scheduleUpdate() {
+    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

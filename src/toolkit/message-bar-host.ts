@@ -1,4 +1,5 @@
 import { css, html, LitElement } from 'lit';
+import { scheduleInPieces } from './first-screen';
 import type { MessageBar } from './message-bar';
 import { styleProps } from './style-props';
 import { OneShotTimer } from './timers';
@@ -94,6 +95,11 @@ export class MessageBarHost extends LitElement {
     this.current?.timer.cancel();
     this.current = null;
     this.requestUpdate();
+  }
+
+  // While the first screen is drawn in pieces, the first update comes in a task of its own.
+  protected override scheduleUpdate() {
+    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

@@ -1,0 +1,43 @@
+import type { ReactiveElement } from 'lit';
+import { afterThisTask } from './idle';
+
+/**
+ * The first screen, drawn in pieces. While the page's first controls stand in for the app's, the
+ * app draws its first screen behind them one element at a time, each in a task of its own, so
+ * that input on the first controls is never held up for long. Without them the first screen is
+ * drawn in one task, as soon as it can be, since nothing else would show meanwhile.
+ */
+export const FirstScreen = {
+  /** Whether the first screen is drawn in pieces; set once at start, before anything is drawn. */
+  inPieces: false,
+};
+
+/**
+ * For an element's `scheduleUpdate`: its first update waits for a task of its own while the first
+ * screen is drawn in pieces; every other update runs as usual.
+ */
+export function scheduleInPieces(
+  element: ReactiveElement,
+  update: () => Promise<unknown> | undefined,
+): Promise<unknown> | undefined {
+  if (element.hasUpdated || !FirstScreen.inPieces) return update();
+  return new Promise<void>((resolve) => afterThisTask(resolve)).then(update);
+}
+
+/** Settles once every element under `root`, in every shadow root, has drawn itself once. */
+export async function everyElementDrawn(root: ParentNode): Promise<void> {
+  for (;;) {
+    const pending = elementsUnder(root).filter((el) => !el.hasUpdated);
+    if (pending.length === 0) return;
+    await Promise.all(pending.map((el) => el.updateComplete));
+  }
+}
+
+function elementsUnder(root: ParentNode): ReactiveElement[] {
+  const found: ReactiveElement[] = [];
+  for (const el of root.querySelectorAll('*')) {
+    if ('hasUpdated' in el) found.push(el as ReactiveElement);
+    if (el.shadowRoot) found.push(...elementsUnder(el.shadowRoot));
+  }
+  return found;
+}
