@@ -217,7 +217,7 @@ test.describe('an installed app whose offline copy is damaged', () => {
     expect(await appDefined(page)).toBe(false);
     expect(guard).toEqual([]);
     await page.clock.runFor(30_000);
-    await expect(page.getByRole('button', { name: 'Time' })).toBeVisible();
+    await expect(page.locator('light-home').getByRole('button', { name: 'Time' })).toBeVisible();
     expect(loads(), 'the test reload and one by the guard').toBe(2);
     expect(guard).toEqual([
       expect.stringMatching(/asking the worker/),

@@ -72,8 +72,9 @@ async function start(): Promise<void> {
   });
   new ContextProvider(host, { context: servicesContext, initialValue: services });
   host.append(document.createElement('app-root'));
-  // Behind the page's first controls, the screen is drawn in pieces once they are on screen.
-  FirstScreen.inPieces = firstControls();
+  // Behind the page's first controls (until they are taken over), the screen is drawn in pieces,
+  // once they are on screen.
+  FirstScreen.inPieces = () => firstControls();
   await firstControlsDrawn();
   document.body.append(host);
 

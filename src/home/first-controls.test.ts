@@ -8,16 +8,17 @@ import type { FirstControlsState, FirstControlsWindow } from './first-controls-s
 function pageWith(state: FirstControlsState) {
   let letGo: () => void = () => {};
   const takeOver = vi.fn(() => state);
+  const withoutApp = vi.fn();
   const win = {
     velmoraFirstControls: {
       takeOver,
-      withoutApp: () => {},
+      withoutApp,
       whenAtRest: (then: () => void) => {
         letGo = then;
       },
     },
   } as unknown as FirstControlsWindow;
-  return { win, takeOver, letGo: () => letGo() };
+  return { win, takeOver, withoutApp, letGo: () => letGo() };
 }
 
 /**
@@ -26,13 +27,15 @@ function pageWith(state: FirstControlsState) {
  */
 function homeScreen() {
   let draw: () => void = () => {};
+  let fail: (error: Error) => void = () => {};
   const element = {
     hasUpdated: false,
-    updateComplete: new Promise<void>((resolve) => {
+    updateComplete: new Promise<void>((resolve, reject) => {
       draw = () => {
         element.hasUpdated = true;
         resolve();
       };
+      fail = reject;
     }),
     shadowRoot: null,
   };
@@ -45,7 +48,7 @@ function homeScreen() {
   const values: number[] = [];
   const taps: string[] = [];
   const home = { root, setSliderValue: (v: number) => values.push(v), tap: (t: string) => taps.push(t) };
-  return { home, draw, focused, values, taps };
+  return { home, draw, fail, focused, values, taps };
 }
 
 function hostOf(): ReactiveControllerHost & { updated(): void } {
@@ -121,6 +124,20 @@ describe('taking over the first controls', () => {
     await settle();
     expect(page.takeOver).toHaveBeenCalledTimes(1);
     expect([screen.values, screen.focused, screen.taps]).toEqual([[], [], []]);
+  });
+
+  it('keeps only what works without the app when the screen fails to draw itself', async () => {
+    const screen = homeScreen();
+    const host = hostOf();
+    const page = pageWith({ value: 0.5, tap: 'Time', focused: null });
+    new FirstControlsTakeOver(host, () => screen.home, page.win);
+    host.updated();
+    screen.fail(new Error('no screen'));
+    page.letGo();
+    await settle();
+    expect(page.withoutApp).toHaveBeenCalledTimes(1);
+    expect(page.takeOver).not.toHaveBeenCalled();
+    expect(log).toEqual(['FirstControls: taking over the first controls failed: Error: no screen']);
   });
 });
 

@@ -44,7 +44,13 @@ export class FirstControlsTakeOver implements ReactiveController {
     unawaited(
       async () => {
         const home = this.home();
-        await everyElementDrawn(home.root);
+        try {
+          await everyElementDrawn(home.root);
+        } catch (error) {
+          // The screen will not come: the first controls keep only what works without it.
+          first.withoutApp();
+          throw error;
+        }
         await new Promise<void>((resolve) => first.whenAtRest(resolve));
         this.win.velmoraFirstControls = undefined;
         const held = first.takeOver();

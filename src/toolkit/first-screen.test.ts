@@ -4,7 +4,7 @@ import { FirstScreen, scheduleInPieces } from './first-screen';
 
 describe('scheduleInPieces', () => {
   afterEach(() => {
-    FirstScreen.inPieces = false;
+    FirstScreen.inPieces = () => false;
   });
 
   it.each([
@@ -12,7 +12,7 @@ describe('scheduleInPieces', () => {
     ['a first update, with the screen drawn at once', false, false, 'at once'],
     ['a later update, with the screen drawn in pieces', true, true, 'at once'],
   ])('runs %s %s', async (_, inPieces, hasUpdated, when) => {
-    FirstScreen.inPieces = inPieces;
+    FirstScreen.inPieces = () => inPieces;
     const ran: string[] = [];
     const scheduled = scheduleInPieces({ hasUpdated } as ReactiveElement, () => {
       ran.push('update');

@@ -8,8 +8,11 @@ import { afterThisTask } from './idle';
  * drawn in one task, as soon as it can be, since nothing else would show meanwhile.
  */
 export const FirstScreen = {
-  /** Whether the first screen is drawn in pieces; set once at start, before anything is drawn. */
-  inPieces: false,
+  /**
+   * Whether the first screen is being drawn in pieces now; set once at start, before anything is
+   * drawn. Once it is all drawn, elements made later (a slider shown again) draw at once.
+   */
+  inPieces: (): boolean => false,
 };
 
 /**
@@ -20,7 +23,7 @@ export function scheduleInPieces(
   element: ReactiveElement,
   update: () => Promise<unknown> | undefined,
 ): Promise<unknown> | undefined {
-  if (element.hasUpdated || !FirstScreen.inPieces) return update();
+  if (element.hasUpdated || !FirstScreen.inPieces()) return update();
   return new Promise<void>((resolve) => afterThisTask(resolve)).then(update);
 }
 
