@@ -3,7 +3,7 @@ import { createAppRegistry } from './app/app-registry';
 import './app/app-root';
 import { createAdConfig } from './ads/ad-config';
 import { androidStoreId } from './engage/store-id';
-import { firstControls, firstControlsDrawn, firstControlsWithoutApp } from './home/first-controls';
+import { drawInPieces, firstControlsDrawn, firstControlsWithoutApp } from './home/first-controls';
 import { createAdNetworkService } from './platform/ads';
 import { createBackButtonService } from './platform/app';
 import { createDisplayService } from './platform/display';
@@ -74,7 +74,7 @@ async function start(): Promise<void> {
   host.append(document.createElement('app-root'));
   // Behind the page's first controls (until they are taken over), the screen is drawn in pieces,
   // once they are on screen.
-  FirstScreen.inPieces = () => firstControls();
+  FirstScreen.inPieces = () => drawInPieces();
   await firstControlsDrawn();
   document.body.append(host);
 

@@ -115,6 +115,7 @@ export function runFirstControls(facts: FirstControlsFacts): void {
 
   (window as FirstControlsWindow).velmoraFirstControls = {
     withoutApp,
+    waitsForApp: () => tap !== null,
     whenAtRest(then) {
       waiting = then;
       atRest();
@@ -171,6 +172,8 @@ export type FirstControlsWindow = Window & {
   velmoraFirstControls?: {
     /** Takes the buttons away: the app cannot start, and nothing would carry out their taps. */
     withoutApp(): void;
+    /** Whether a tap is kept for the app, which then should take over as soon as it can. */
+    waitsForApp(): boolean;
     /** Calls `then` once no pointer holds the slider: at once, or when it is let go. */
     whenAtRest(then: () => void): void;
     /** Takes the controls off the page; returns what they held. */

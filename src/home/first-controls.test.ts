@@ -1,7 +1,12 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../testing/log-capture';
-import { afterFirstControls, FirstControlsTakeOver, firstControlsDrawn } from './first-controls';
+import {
+  afterFirstControls,
+  drawInPieces,
+  FirstControlsTakeOver,
+  firstControlsDrawn,
+} from './first-controls';
 import type { FirstControlsState, FirstControlsWindow } from './first-controls-script';
 
 /** A page whose first controls hold `state`, with a slider held until `letGo`. */
@@ -13,6 +18,7 @@ function pageWith(state: FirstControlsState) {
     velmoraFirstControls: {
       takeOver,
       withoutApp,
+      waitsForApp: () => state.tap !== null,
       whenAtRest: (then: () => void) => {
         letGo = then;
       },
@@ -157,5 +163,16 @@ describe('before and after the first controls', () => {
     expect(started).toBe(false);
     await waiting;
     expect(started).toBe(true);
+  });
+});
+
+describe('drawInPieces', () => {
+  it.each([
+    ['a page without first controls', null, false],
+    ['first controls with no tap kept', { value: 0.2, tap: null, focused: null }, true],
+    ['first controls with a tap kept for the app', { value: 0, tap: 'Time', focused: null }, false],
+  ] as const)('draws the screen in pieces behind %s: %s', (_, state, inPieces) => {
+    const win = state ? pageWith(state).win : ({} as FirstControlsWindow);
+    expect(drawInPieces(win)).toBe(inPieces);
   });
 });

@@ -96,9 +96,13 @@ export function firstControlsDrawn(win: FirstControlsWindow & BackgroundWindow =
   return new Promise((resolve) => inBackground(resolve, win));
 }
 
-/** Whether the page has first controls standing in for the app's. */
-export function firstControls(win: FirstControlsWindow = window): boolean {
-  return win.velmoraFirstControls !== undefined;
+/**
+ * Whether the app's screen may be drawn in pieces behind the page's first controls: while they
+ * stand in for it, unless a tap on them waits for the app, which then draws the rest at once.
+ */
+export function drawInPieces(win: FirstControlsWindow = window): boolean {
+  const first = win.velmoraFirstControls;
+  return first !== undefined && !first.waitsForApp();
 }
 
 /** The app could not start: the page's first controls keep only what works without it. */
