@@ -247,10 +247,10 @@ export class LightHome extends LitElement {
       root: this.renderRoot,
       setSliderValue: (value) => this.cycle?.state.onSliderChanged(value),
       tap: (name) => {
-        const button = this.renderRoot.querySelector<HTMLElement>('.menu-button');
+        const menuButton = this.renderRoot.querySelector<HTMLElement>('.menu-button');
         if (name === 'light') this.cycle?.state.onLightTap();
-        else if (name === 'menu') button && this.openMenu(button);
-        else this.items.find((item) => item.label === name)?.onTap();
+        else if (name !== 'menu') this.items.find((item) => item.label === name)?.onTap();
+        else if (menuButton) this.openMenu(menuButton);
       },
     };
   }
