@@ -209,6 +209,8 @@ for (const theme of ['dark', 'light'] as const) {
         Colorize: page.getByRole('button', { name: 'Colorize' }),
       });
       await page.getByRole('button', { name: 'Show menu' }).click();
+      // Drawn before the shot is taken: the menu's code may still be on its way.
+      await expect(page.getByRole('menuitem', { name: 'Review' })).toBeVisible();
       await check({ 'menu row': page.getByRole('menuitem', { name: 'Review' }) });
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Time' }).click();
