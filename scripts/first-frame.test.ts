@@ -9,9 +9,9 @@ describe("the first frame's placeholders", () => {
     expect(page).toContain('<meta name="theme-color" content="#220000" />');
     expect(page).toMatch(/\.first-strip \{[^}]*inset: auto 0 0;\s*height: 60px;/);
     expect(page).toMatch(/\.first-lit \{[^}]*top: calc\(50% - 30px\);/);
-    // The first controls' script, with the slider's own steps.
+    // The first controls' script, on the slider's own travel: its thumb and its steps.
     expect(page).toMatch(/<script>\s*\(function runFirstControls\(/);
-    expect(page).toContain('"keySteps":{"ArrowRight":0.05,');
+    expect(page).toMatch(/\(function sliderTravel\([\s\S]*\)\(20, \{"ArrowRight":0\.05,/);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { ACTION_BAR_TEXT } from '../src/light/action-bar-item';
 import { BULB_EASING, glowBackground, glowStops } from '../src/light/glow';
 import { GLYPH_PATHS, type GlyphName } from '../src/light/glyph-paths';
 import { PaletteModel } from '../src/light/palette-model';
-import { SLIDER_KEY_STEPS, SLIDER_THUMB } from '../src/light/slider-travel';
+import { SLIDER_KEY_STEPS, SLIDER_THUMB, sliderTravel } from '../src/light/slider-travel';
 import { DARK_BACKGROUND } from '../src/toolkit/theme-colors';
 import { compactIndentation } from './compact-html.mjs';
 
@@ -27,10 +27,11 @@ export const APP_FIRST_FRAME: FirstFrameFacts = {
   emptyStripHeight: EMPTY_STRIP_HEIGHT,
 };
 
-/** The first controls' script: its function, called with the app's own facts. */
+/** The first controls' script: its function, called with the app's own facts and slider travel. */
 export function firstControlsScript(): string {
-  const facts: FirstControlsFacts = { thumb: SLIDER_THUMB, easing: BULB_EASING, keySteps: SLIDER_KEY_STEPS };
-  return `(${runFirstControls.toString()})(${JSON.stringify(facts)});`;
+  const facts: FirstControlsFacts = { easing: BULB_EASING };
+  const travel = `(${sliderTravel.toString()})(${SLIDER_THUMB}, ${JSON.stringify(SLIDER_KEY_STEPS)})`;
+  return `(${runFirstControls.toString()})(${JSON.stringify(facts)}, ${travel});`;
 }
 
 /** A glyph of the app's, as its `icon()` draws it; `size` in pixels, or sized by the page's CSS. */

@@ -1,11 +1,15 @@
+import type { SliderTravel } from '../light/slider-travel';
+
 /**
  * The page's first controls: the home screen's top bar, slider and action bar as plain markup in
  * index.html, drawn and working from the page's first frame, long before the app's own code has
  * run on a slow phone. The build writes this function into the page as its one inline script
- * (scripts/first-frame.ts), so it must stand alone: no imports, nothing from this module's scope.
+ * (scripts/first-frame.ts), so it must stand alone: nothing imported but types, nothing from this
+ * module's scope.
  *
- * The slider works as the app's does: the pointer and the keys move it, and it drives the glow and
- * the bulbs' cross-fade drawn under the controls. A tap on a button (or the light) is acknowledged
+ * The slider works as the app's does, on the app's own travel (`sliderTravel`, written in with
+ * it): the pointer and the keys move it, and it drives the glow and the bulbs' cross-fade drawn
+ * under the controls. A tap on a button (or the light) is acknowledged
  * and kept for the app, which carries it out the moment it takes over: what those taps do goes
  * through the app's own rules (the interstitial's turn, the palette, the timer sheet).
  *
@@ -14,7 +18,7 @@
  * task as the app draws its own, and hands over what they hold. It does so only once the slider is
  * not held (`whenAtRest`), so that drawing the app's screen never stalls a drag under way.
  */
-export function runFirstControls(facts: FirstControlsFacts): void {
+export function runFirstControls(facts: FirstControlsFacts, travel: SliderTravel): void {
   const home = document.querySelector<HTMLElement>('.first-home');
   const glow = document.querySelector<HTMLElement>('.first-glow');
   const dark = document.querySelector<HTMLElement>('img.first-light');
@@ -54,10 +58,6 @@ export function runFirstControls(facts: FirstControlsFacts): void {
     slider.setAttribute('aria-valuenow', String(next));
     slider.setAttribute('aria-valuetext', `${Math.round(next * 100)}%`);
   };
-  const at = (clientX: number) => {
-    const travel = box.width - facts.thumb;
-    return travel > 0 ? Math.min(1, Math.max(0, (clientX - box.left - facts.thumb / 2) / travel)) : 0;
-  };
   const atRest = () => {
     const then = pointer === null ? waiting : null;
     if (!then) return;
@@ -78,18 +78,18 @@ export function runFirstControls(facts: FirstControlsFacts): void {
     box = { left: rect.left, width: rect.width };
     slider.setPointerCapture(event.pointerId);
     slider.classList.add('pressed');
-    show(at(event.clientX));
+    show(travel.valueAt(event.clientX, box));
   });
   slider.addEventListener('pointermove', (event) => {
-    if (event.pointerId === pointer) show(at(event.clientX));
+    if (event.pointerId === pointer) show(travel.valueAt(event.clientX, box));
   });
   for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'])
     slider.addEventListener(type, (event) => release(event as PointerEvent));
   slider.addEventListener('keydown', (event) => {
-    const step = facts.keySteps[event.key];
-    if (step === undefined) return;
+    const next = travel.keyStep(event.key, value);
+    if (next === null) return;
     event.preventDefault();
-    show(Math.min(1, Math.max(0, Math.round((value + step) * 1000) / 1000)));
+    show(next);
   });
 
   // Only the first tap is kept: it may open a layer, and whatever came after it would have been
@@ -147,14 +147,10 @@ export function runFirstControls(facts: FirstControlsFacts): void {
   });
 }
 
-/** What the first controls need of the app, written in by the build. */
+/** What the first controls need of the app, written in by the build with the slider's travel. */
 export interface FirstControlsFacts {
-  /** The slider thumb's diameter: its centre travels the track less half of it at either end. */
-  readonly thumb: number;
   /** The bulbs' cross-fade curve, as the control points of a CSS cubic-bezier. */
   readonly easing: readonly [number, number, number, number];
-  /** How far each key the slider takes moves it. */
-  readonly keySteps: { readonly [key: string]: number };
 }
 
 /** What the first controls held when the app took them over. */

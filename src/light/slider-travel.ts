@@ -22,16 +22,32 @@ export interface TrackBox {
   readonly width: number;
 }
 
-/** The value under a pointer at `clientX`: the thumb's centre follows the pointer, clamped to the track. */
-export function valueAt(clientX: number, box: TrackBox): number {
-  const travel = box.width - SLIDER_THUMB;
-  if (!(travel > 0)) return 0;
-  return Math.min(1, Math.max(0, (clientX - box.left - SLIDER_THUMB / 2) / travel));
+/** How the slider turns a pointer's place and a key into its value. */
+export interface SliderTravel {
+  /** The value under a pointer at `clientX`: the thumb's centre follows the pointer, clamped to the track. */
+  valueAt(clientX: number, box: TrackBox): number;
+  /** The value after `key` from `value`, or null for a key the slider does not take. */
+  keyStep(key: string, value: number): number | null;
 }
 
-/** The value after `key` from `value`, or null for a key the slider does not take. */
-export function keyStep(key: string, value: number): number | null {
-  const step = SLIDER_KEY_STEPS[key];
-  if (step === undefined) return null;
-  return Math.min(1, Math.max(0, Math.round((value + step) * 1000) / 1000));
+/**
+ * The travel of a slider whose thumb is `thumb` wide and whose keys move it by `steps`. It uses
+ * nothing from outside itself: the page's first controls run its very source.
+ */
+export function sliderTravel(thumb: number, steps: { readonly [key: string]: number }): SliderTravel {
+  return {
+    valueAt(clientX, box) {
+      const travel = box.width - thumb;
+      if (!(travel > 0)) return 0;
+      return Math.min(1, Math.max(0, (clientX - box.left - thumb / 2) / travel));
+    },
+    keyStep(key, value) {
+      const step = steps[key];
+      if (step === undefined) return null;
+      return Math.min(1, Math.max(0, Math.round((value + step) * 1000) / 1000));
+    },
+  };
 }
+
+/** The app's slider travel. */
+export const { valueAt, keyStep } = sliderTravel(SLIDER_THUMB, SLIDER_KEY_STEPS);
