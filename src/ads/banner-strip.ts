@@ -3,13 +3,13 @@ import { FollowController } from '../toolkit/follow-controller';
 import type { AdManager } from './ad-manager';
 import { type BannerStripMode, steadyStrip, stripHeightNow, stripSlot } from './banner-placement';
 import './banner-view';
-import { scheduleInPieces } from '../toolkit/first-screen';
+import { FirstScreenElement } from '../toolkit/first-screen';
 
 /**
  * The banner strip. In full-screen mode it follows its delay itself, so the delay's completion
  * redraws only the strip, not the home screen. It tells the ad manager which slot it shows.
  */
-export class BannerStrip extends LitElement {
+export class BannerStrip extends FirstScreenElement(LitElement) {
   static override properties = {
     // Every rebuild, one per slider movement, describes the strip anew: only a different strip
     // redraws it.
@@ -67,11 +67,6 @@ export class BannerStrip extends LitElement {
     if (this.getAttribute('mode') !== strip.mode) this.setAttribute('mode', strip.mode);
     this.style.height = `${stripHeightNow(strip)}px`;
     ads.showBannerSlot(stripSlot(strip));
-  }
-
-  // While the first screen is drawn in pieces, the first update comes in a task of its own.
-  protected override scheduleUpdate() {
-    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   // Runs in the same update as willUpdate, so this is the slot just told to the manager.

@@ -2,13 +2,13 @@ import { css, html, LitElement, unsafeCSS } from 'lit';
 import { DARK_BACKGROUND } from '../toolkit/theme-colors';
 import './startup-gate';
 import { afterFirstControls } from '../home/first-controls';
-import { scheduleInPieces } from '../toolkit/first-screen';
+import { FirstScreenElement } from '../toolkit/first-screen';
 
 /**
  * The application frame: title, locale and the one dark theme, whatever the system's setting.
  * Theme values are CSS custom properties that every element below reads.
  */
-export class AppRoot extends LitElement {
+export class AppRoot extends FirstScreenElement(LitElement) {
   static override styles = css`
     :host {
       color-scheme: dark;
@@ -38,11 +38,6 @@ export class AppRoot extends LitElement {
     document.documentElement.lang = 'en-US';
     // The first frame stays while the page's first controls stand in for the screen.
     this.addEventListener('light-shown', () => afterFirstControls(removeFirstFrame), { once: true });
-  }
-
-  // While the first screen is drawn in pieces, the first update comes in a task of its own.
-  protected override scheduleUpdate() {
-    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

@@ -3,7 +3,7 @@ import { css, html, LitElement } from 'lit';
 import '../home/light-home';
 import { servicesContext } from '../platform/services';
 import { unawaited } from '../toolkit/diagnostic-log';
-import { scheduleInPieces } from '../toolkit/first-screen';
+import { FirstScreenElement } from '../toolkit/first-screen';
 import { afterLoadInBackground } from '../toolkit/idle';
 import { ScreenMetrics } from '../toolkit/screen-metrics';
 
@@ -11,7 +11,7 @@ import { ScreenMetrics } from '../toolkit/screen-metrics';
  * Sets up the app once (init) and, at every build, captures the screen size before it shows the
  * home screen. A resize or rotation of the window builds it again; init does not run again.
  */
-export class StartupGate extends LitElement {
+export class StartupGate extends FirstScreenElement(LitElement) {
   static override styles = css`
     :host {
       position: fixed;
@@ -67,11 +67,6 @@ export class StartupGate extends LitElement {
   protected override willUpdate(): void {
     this.screen = { width: window.innerWidth, height: window.innerHeight };
     ScreenMetrics.capture(this.screen);
-  }
-
-  // While the first screen is drawn in pieces, the first update comes in a task of its own.
-  protected override scheduleUpdate() {
-    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

@@ -16,7 +16,7 @@ import { MESSAGE_BAR_MS } from '../toolkit/message-bar';
 import '../toolkit/message-bar-host';
 import { appLayers } from '../toolkit/app-layers';
 import { FirstFrameGate } from '../toolkit/first-frame-gate';
-import { scheduleInPieces } from '../toolkit/first-screen';
+import { FirstScreenElement } from '../toolkit/first-screen';
 import { isBrowserKey, KeyRepeatGuard } from '../toolkit/key-repeat-guard';
 import { ModelsController } from '../toolkit/models-controller';
 import { styleProps } from '../toolkit/style-props';
@@ -48,7 +48,7 @@ const SLIDER_HIDDEN = Object.freeze({ Brightness: false });
  * The app's only screen. All of its state lives in {@link LightHomeState}; this element runs the
  * state's life-cycle steps, draws the description its build returns and forwards input to it.
  */
-export class LightHome extends LitElement {
+export class LightHome extends FirstScreenElement(LitElement) {
   static override properties = { screen: { attribute: false } };
 
   static override styles = lightHomeStyles;
@@ -143,11 +143,6 @@ export class LightHome extends LitElement {
   protected override willUpdate(): void {
     // The build restarts the idle timer and may create the countdown: once per update, not in render.
     this.view = this.cycle?.update();
-  }
-
-  // While the first screen is drawn in pieces, the first update comes in a task of its own.
-  protected override scheduleUpdate() {
-    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

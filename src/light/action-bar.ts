@@ -1,5 +1,5 @@
 import { css, html, LitElement } from 'lit';
-import { scheduleInPieces } from '../toolkit/first-screen';
+import { FirstScreenElement } from '../toolkit/first-screen';
 import { actionBarButton } from './action-bar-button';
 import { ACTION_BAR_TEXT, type ActionBarItem } from './action-bar-item';
 
@@ -7,7 +7,7 @@ import { ACTION_BAR_TEXT, type ActionBarItem } from './action-bar-item';
  * A black rounded bar with one button per item, all of equal width, in list order. It keeps no
  * state between builds.
  */
-export class ActionBar extends LitElement {
+export class ActionBar extends FirstScreenElement(LitElement) {
   static override properties = { items: { attribute: false }, expanded: { attribute: false } };
 
   static override styles = css`
@@ -76,11 +76,6 @@ export class ActionBar extends LitElement {
     super();
     this.items = [];
     this.expanded = {};
-  }
-
-  // While the first screen is drawn in pieces, the first update comes in a task of its own.
-  protected override scheduleUpdate() {
-    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

@@ -1,5 +1,5 @@
 import { css, html, LitElement } from 'lit';
-import { scheduleInPieces } from '../toolkit/first-screen';
+import { FirstScreenElement } from '../toolkit/first-screen';
 import { keyStep, SLIDER_THUMB as THUMB, type TrackBox, valueAt } from './slider-travel';
 
 /**
@@ -11,7 +11,7 @@ import { keyStep, SLIDER_THUMB as THUMB, type TrackBox, valueAt } from './slider
  * browser composites it without layout: the track is measured once when a press starts, and
  * again only if it is resized while held.
  */
-export class BrightnessSlider extends LitElement {
+export class BrightnessSlider extends FirstScreenElement(LitElement) {
   static override properties = { value: { type: Number } };
 
   static override styles = css`
@@ -131,11 +131,6 @@ export class BrightnessSlider extends LitElement {
 
   protected override updated(): void {
     this.show(this.value);
-  }
-
-  // While the first screen is drawn in pieces, the first update comes in a task of its own.
-  protected override scheduleUpdate() {
-    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

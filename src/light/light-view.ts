@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
-import { scheduleInPieces } from '../toolkit/first-screen';
+import { FirstScreenElement } from '../toolkit/first-screen';
 import { ModelsController } from '../toolkit/models-controller';
 import { styleProps } from '../toolkit/style-props';
 import { BULB_SIZE } from './bulb-size';
@@ -75,7 +75,7 @@ function bulb(picture: BulbPicture, onError: (event: Event) => void) {
  * the home screen, which listens to the light model, passes the two values at each of its builds.
  * Changes of brightness only touch opacities, so the browser composites them without layout.
  */
-export class LightView extends LitElement {
+export class LightView extends FirstScreenElement(LitElement) {
   static override properties = {
     brightness: { type: Number },
     shadeIndex: { type: Number },
@@ -159,11 +159,6 @@ export class LightView extends LitElement {
     if (this.glow?.shade !== shade || this.glow.base !== base) {
       this.glow = { shade, base, background: glowBackground(glowStops(shade, base)) };
     }
-  }
-
-  // While the first screen is drawn in pieces, the first update comes in a task of its own.
-  protected override scheduleUpdate() {
-    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {

@@ -1,4 +1,4 @@
-import type { ReactiveElement } from 'lit';
+import type { LitElement, ReactiveElement } from 'lit';
 import { afterThisTask } from './idle';
 
 /**
@@ -25,6 +25,22 @@ export function scheduleInPieces(
 ): Promise<unknown> | undefined {
   if (element.hasUpdated || !FirstScreen.inPieces()) return update();
   return new Promise<void>((resolve) => afterThisTask(resolve)).then(update);
+}
+
+/** A class of elements, as a mixin extends it. */
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes any arguments.
+type ElementClass = new (...args: any[]) => LitElement;
+
+/**
+ * `Base` as an element of the first screen: its first update waits for a task of its own while
+ * the first screen is drawn in pieces ({@link scheduleInPieces}).
+ */
+export function FirstScreenElement<T extends ElementClass>(Base: T) {
+  return class extends Base {
+    protected override scheduleUpdate() {
+      return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
+    }
+  };
 }
 
 /** Settles once every element under `root`, in every shadow root, has drawn itself once. */

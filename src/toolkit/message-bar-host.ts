@@ -1,5 +1,5 @@
 import { css, html, LitElement } from 'lit';
-import { scheduleInPieces } from './first-screen';
+import { FirstScreenElement } from './first-screen';
 import type { MessageBar } from './message-bar';
 import { styleProps } from './style-props';
 import { OneShotTimer } from './timers';
@@ -11,7 +11,7 @@ import { OneShotTimer } from './timers';
  * the screen (`controlsHeight`, while they show), which lie above the strip (`stripHeight`), where
  * a phone draws its native banner over the page.
  */
-export class MessageBarHost extends LitElement {
+export class MessageBarHost extends FirstScreenElement(LitElement) {
   static override properties = { stripHeight: { attribute: false }, controlsHeight: { attribute: false } };
 
   static override styles = css`
@@ -95,11 +95,6 @@ export class MessageBarHost extends LitElement {
     this.current?.timer.cancel();
     this.current = null;
     this.requestUpdate();
-  }
-
-  // While the first screen is drawn in pieces, the first update comes in a task of its own.
-  protected override scheduleUpdate() {
-    return scheduleInPieces(this, () => super.scheduleUpdate() as Promise<unknown> | undefined);
   }
 
   protected override render() {
