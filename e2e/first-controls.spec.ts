@@ -133,12 +133,18 @@ test.describe('the first controls', () => {
     await page.mouse.move(track.x(0.75), track.y);
     await expect(slider).toHaveAttribute('aria-valuenow', '0.75');
     await expect(page.locator('.first-home')).toHaveCount(1);
+    const firstLit = await litOpacity();
     await page.mouse.up();
     await done;
 
     // The app starts from the value the first slider was left at, and its slider takes over.
     await expect(slider).toHaveAttribute('aria-valuenow', '0.75');
     expect(await glowOpacity(page)).toBe(0.75);
+    // The first bulbs were cross-faded along the app's own curve.
+    const appLit = await page
+      .locator('light-view img.lit')
+      .evaluate((img) => Number(getComputedStyle(img).opacity));
+    expect(firstLit).toBeCloseTo(appLit, 4);
     await page.mouse.click(track.x(0.4), track.y);
     await expect(slider).toHaveAttribute('aria-valuenow', '0.4');
     expect(await glowOpacity(page)).toBe(0.4);
@@ -171,6 +177,24 @@ test.describe('the first controls', () => {
     await takeOver();
     await expect(page.getByRole('dialog', { name: TIMER_SHEET_TITLE })).toBeVisible();
     expect(lines).toEqual(["carrying out the first controls' tap on Time"]);
+  });
+
+  test('take a held Enter on Time as one tap: one sheet opens, and the repeats act on nothing', async ({
+    page,
+  }) => {
+    const takeOver = await openHeld(page);
+    const time = page.getByRole('button', { name: 'Time' });
+    await time.focus();
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await takeOver();
+    const sheet = page.getByRole('dialog', { name: TIMER_SHEET_TITLE });
+    await expect(sheet).toBeVisible();
+    // Still held across the take-over, into the sheet, which now has the focus.
+    for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { pressed: true })).toHaveCount(0);
   });
 
   test('keep a tap on the menu button, and the menu opens as the app takes over', async ({ page }) => {
