@@ -133,13 +133,18 @@ export async function box(locator: Locator): Promise<Box> {
   return b;
 }
 
-/** Waits until both bulb pictures have loaded and decoded. */
+/**
+ * Waits until the app's own screen shows, with both bulb pictures loaded and decoded: the light
+ * view draws them while still hidden behind the page's first controls, so it waits for those to
+ * be taken over too.
+ */
 export async function bulbsLoaded(page: Page): Promise<void> {
   await expect(page.locator('light-view img')).toHaveCount(2);
   await page.locator('light-view').evaluate(async (view) => {
     const images = [...(view.shadowRoot?.querySelectorAll('img') ?? [])];
     await Promise.all(images.map((img) => img.decode()));
   });
+  await expect(page.locator('.first-home')).toHaveCount(0);
 }
 
 /** Installs the app at `url`: the worker active and the page started again under its control. */
