@@ -1,4 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
 import { FirstScreenElement } from '../toolkit/first-screen';
 import { ModelsController } from '../toolkit/models-controller';
@@ -36,7 +37,6 @@ function srcset(name: string, format: string): string {
 interface BulbPicture {
   readonly role: 'dark' | 'lit';
   readonly name: string;
-  readonly opacity: number;
   /**
    * The picture could not be loaded. Given its size, a failed picture gets the browser's
    * broken-image frame, so the bulb is left out instead and the glow shows through.
@@ -63,7 +63,6 @@ function bulb(picture: BulbPicture, onError: (event: Event) => void) {
       ?hidden=${picture.failed}
       src=${pictureUrl(name, 1, 'png')}
       srcset=${srcset(name, 'png')}
-      style=${styleProps({ opacity: String(picture.opacity) })}
       @error=${onError}
     />
   </picture>`;
@@ -73,7 +72,10 @@ function bulb(picture: BulbPicture, onError: (event: Event) => void) {
  * The light: a radial glow in the current shade at opacity `brightness`, and the dark and lit bulb
  * pictures centred over it, cross-faded along the bulb easing curve. It follows no model itself;
  * the home screen, which listens to the light model, passes the two values at each of its builds.
- * Changes of brightness only touch opacities, so the browser composites them without layout.
+ * Changes of brightness only touch opacities, so the browser composites them without layout: the
+ * template draws what only the shade or a failed picture changes, and the three opacities are
+ * written after each update, straight to their elements, so that a drag's update costs no more
+ * than those three writes.
  */
 export class LightView extends FirstScreenElement(LitElement) {
   static override properties = {
@@ -119,6 +121,10 @@ export class LightView extends FirstScreenElement(LitElement) {
   private glow?: { readonly shade: number; readonly base: number; readonly background: string };
   /** The bulbs whose picture failed to load (a server error, a lost connection). */
   private readonly failed = new Set<string>();
+  /** The elements whose opacity follows the brightness, found once after the first render. */
+  private faded?: { glow: HTMLElement; dark: HTMLElement; lit: HTMLElement };
+  /** The brightness their opacities were last written for. */
+  private fadedFor = Number.NaN;
 
   private readonly onBulbError = (event: Event) => {
     const img = event.currentTarget as HTMLImageElement;
@@ -137,6 +143,8 @@ export class LightView extends FirstScreenElement(LitElement) {
   }
 
   protected override firstUpdated(): void {
+    const find = (selector: string) => this.renderRoot.querySelector(selector) as HTMLElement;
+    this.faded = { glow: find('.glow'), dark: find('img.dark'), lit: find('img.lit') };
     // The frame after the first render is the first that the light view draws.
     requestAnimationFrame(() => performance.mark('velmora:first-light'));
     // Once its dark bulb can be painted, the page's static first frame is no longer needed.
@@ -161,27 +169,29 @@ export class LightView extends FirstScreenElement(LitElement) {
     }
   }
 
-  protected override render() {
+  protected override updated(): void {
+    // Runs before the frame that shows the update, the first one included.
+    if (!this.faded || this.brightness === this.fadedFor) return;
+    this.fadedFor = this.brightness;
     const lit = bulbEasing(this.brightness);
+    this.faded.glow.style.opacity = String(clamp01(this.brightness));
+    this.faded.dark.style.opacity = String(1 - lit);
+    this.faded.lit.style.opacity = String(lit);
+  }
+
+  protected override render() {
     const background = this.glow?.background ?? '';
-    return html`
-      <div
-        class="glow"
-        part="glow"
-        style=${styleProps({ background, opacity: String(clamp01(this.brightness)) })}
-      ></div>
-      ${bulb(
-        {
-          role: 'dark',
-          name: 'bulb_dark',
-          opacity: 1 - lit,
-          failed: this.failed.has('dark'),
-          priority: 'high',
-        },
-        this.onBulbError,
-      )}
-      ${bulb({ role: 'lit', name: 'bulb_light1', opacity: lit, failed: this.failed.has('lit') }, this.onBulbError)}
-    `;
+    const darkFailed = this.failed.has('dark');
+    const litFailed = this.failed.has('lit');
+    // Redrawn only when the shade or a picture's state changes, not at every move of a drag.
+    return guard(
+      [background, darkFailed, litFailed],
+      () => html`
+        <div class="glow" part="glow" style=${styleProps({ background })}></div>
+        ${bulb({ role: 'dark', name: 'bulb_dark', failed: darkFailed, priority: 'high' }, this.onBulbError)}
+        ${bulb({ role: 'lit', name: 'bulb_light1', failed: litFailed }, this.onBulbError)}
+      `,
+    );
   }
 }
 customElements.define('light-view', LightView);
