@@ -27,7 +27,8 @@ export async function sliderBox(browser, url) {
 
 /**
  * Drags across `box` (the Brightness slider's box, from `sliderBox`) on `url` and returns the
- * main thread's work per input (of the `INPUTS` sent) and the frames it cost, and whether the
+ * main thread's work per input (of the `INPUTS` sent) and the frames it cost, its style
+ * recalculations per input and apart per move, at the press and at the release, and whether the
  * page's slider lies on `box`. `ready` is a script that is true once
  * the page is ready; with `place`, the page's slider element is first moved onto `box` (the
  * floor page's element then covers exactly the app's slider).
@@ -74,11 +75,17 @@ export async function sliderDrag(browser, url, box, { ready = 'true', place = fa
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(0) });
 
     let before;
+    let pressed;
+    let moved;
     let after;
     const trace = await traceDuring(cdp, 'disabled-by-default-devtools.timeline.frame', async () => {
       before = await metrics(cdp);
       await mouse('mousePressed', 0);
+      // Style recalculations are also read between the press, the moves and the release: each
+      // of the three changes different state (focus and the pressed look, the value alone).
+      pressed = await metrics(cdp);
       for (let i = 1; i <= MOVES; i++) await mouse('mouseMoved', i / MOVES);
+      moved = await metrics(cdp);
       await mouse('mouseReleased', 1);
       after = await metrics(cdp);
     });
@@ -94,6 +101,9 @@ export async function sliderDrag(browser, url, box, { ready = 'true', place = fa
       scriptMsPerInput: per('ScriptDuration', 1000),
       layoutsPerInput: per('LayoutCount'),
       styleRecalcsPerInput: per('RecalcStyleCount'),
+      styleRecalcsPerMove: (moved.RecalcStyleCount - pressed.RecalcStyleCount) / MOVES,
+      styleRecalcsAtPress: pressed.RecalcStyleCount - before.RecalcStyleCount,
+      styleRecalcsAtRelease: after.RecalcStyleCount - moved.RecalcStyleCount,
       droppedFrames: count('DroppedFrame'),
       framesPerInput: count('BeginFrame') / INPUTS,
     };

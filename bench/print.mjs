@@ -88,6 +88,9 @@ export function print(r, kinds) {
     drag('slider drag frames / input', 'framesPerInput', num(2)),
     drag('slider drag layouts / input', 'layoutsPerInput', num(2)),
     drag('slider drag style recalcs / input', 'styleRecalcsPerInput', num(2)),
+    drag('slider drag style recalcs / move', 'styleRecalcsPerMove', num(2)),
+    drag('slider drag style recalcs at the press', 'styleRecalcsAtPress', num(0)),
+    drag('slider drag style recalcs at the release', 'styleRecalcsAtRelease', num(0)),
     drag('slider value after the drag (0 to 1)', 'valueAfter', num(2)),
     [
       "slider on the app's slider box",
