@@ -1,6 +1,5 @@
 import { ContextConsumer } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
-import { guard } from 'lit/directives/guard.js';
 import { STRIP_PLACE } from '../ads/banner-facts';
 import '../ads/banner-strip';
 import '../light/action-bar';
@@ -168,7 +167,7 @@ export class LightHome extends FirstScreenElement(LitElement) {
               @click=${() => state.onLightTap()}
             ></button>`
         }
-        ${guard([top?.countdown, top?.badgeOpacity, top?.menuGlyphSize], () =>
+        ${
           top
             ? html`<div class="top">
               <countdown-badge
@@ -187,8 +186,8 @@ export class LightHome extends FirstScreenElement(LitElement) {
                 ${icon('moreVert', top.menuGlyphSize)}
               </button>
             </div>`
-            : nothing,
-        )}
+            : nothing
+        }
         ${
           view.bottom
             ? html`<div class="bottom">

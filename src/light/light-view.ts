@@ -1,5 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
-import { guard } from 'lit/directives/guard.js';
+import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
 import { FirstScreenElement } from '../toolkit/first-screen';
 import { ModelsController } from '../toolkit/models-controller';
@@ -125,6 +124,8 @@ export class LightView extends FirstScreenElement(LitElement) {
   private faded?: { glow: HTMLElement; dark: HTMLElement; lit: HTMLElement };
   /** The brightness their opacities were last written for. */
   private fadedFor = Number.NaN;
+  /** The template last drawn, with what it was made of. */
+  private drawn?: { readonly key: string; readonly template: TemplateResult };
 
   private readonly onBulbError = (event: Event) => {
     const img = event.currentTarget as HTMLImageElement;
@@ -183,15 +184,20 @@ export class LightView extends FirstScreenElement(LitElement) {
     const background = this.glow?.background ?? '';
     const darkFailed = this.failed.has('dark');
     const litFailed = this.failed.has('lit');
-    // Redrawn only when the shade or a picture's state changes, not at every move of a drag.
-    return guard(
-      [background, darkFailed, litFailed],
-      () => html`
-        <div class="glow" part="glow" style=${styleProps({ background })}></div>
-        ${bulb({ role: 'dark', name: 'bulb_dark', failed: darkFailed, priority: 'high' }, this.onBulbError)}
-        ${bulb({ role: 'lit', name: 'bulb_light1', failed: litFailed }, this.onBulbError)}
-      `,
-    );
+    // Made anew only when the shade or a picture's state changes, not at every move of a drag:
+    // the same template again leaves every part as it is.
+    const key = `${background} ${darkFailed} ${litFailed}`;
+    if (this.drawn?.key !== key) {
+      this.drawn = {
+        key,
+        template: html`
+          <div class="glow" part="glow" style=${styleProps({ background })}></div>
+          ${bulb({ role: 'dark', name: 'bulb_dark', failed: darkFailed, priority: 'high' }, this.onBulbError)}
+          ${bulb({ role: 'lit', name: 'bulb_light1', failed: litFailed }, this.onBulbError)}
+        `,
+      };
+    }
+    return this.drawn.template;
   }
 }
 customElements.define('light-view', LightView);
