@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.mjs';
 import { cssLiteralsPlugin } from './scripts/css-literals';
-import { firstFramePlugin } from './scripts/first-frame';
+import { deferredEntryPlugin, firstFramePlugin } from './scripts/first-frame';
 import { webDeployPlugin } from './scripts/web-deploy';
 import { DARK_BACKGROUND } from './src/toolkit/theme-colors';
 
@@ -107,6 +107,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       firstFramePlugin(),
       cssLiteralsPlugin(),
+      deferredEntryPlugin(),
       cspPlugin(),
       phoneOnlyChunks(phoneOnly),
       minifiedPublicScripts([START_GUARD, WORKER_PART]),

@@ -30,7 +30,8 @@ async function metaPolicy(request: APIRequestContext, path: string): Promise<str
 test.describe('the response headers of the preview', () => {
   test('every kind of path gets the security headers and its own caching', async ({ request }) => {
     const page = await (await request.get('/')).text();
-    const script = page.match(/src="(\/assets\/index-[^"]+\.js)"/)?.[1];
+    // The entry module, named by the script that loads it.
+    const script = page.match(/(\/assets\/index-[\w-]+\.js)/)?.[1];
     const picture = page.match(/(\/assets\/bulb_dark-[^" ]+\.webp)/)?.[1];
     expect(script && picture, 'hashed files named by the page').toBeTruthy();
     const paths = [

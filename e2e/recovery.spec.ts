@@ -27,10 +27,15 @@ async function entryModule(page: Page): Promise<string> {
 }
 
 /**
- * Cuts the installed copy of the file at `url` in Cache Storage just before `before`, or else to
- * about its first half, as {@link cutInHalf} does. The worker's key may carry a revision in its query.
+ * Cuts the installed copy of the file at `url` in Cache Storage just before `before` (text, or the
+ * `<script>` element whose code names `scriptNaming`), or else to about its first half, as
+ * {@link cutInHalf} does. The worker's key may carry a revision in its query.
  */
-async function cutCachedCopy(page: Page, url: string, before?: string): Promise<void> {
+async function cutCachedCopy(
+  page: Page,
+  url: string,
+  before?: string | { scriptNaming: string },
+): Promise<void> {
   const replaced = await page.evaluate(
     async ({ url, before }) => {
       const path = new URL(url).pathname;
@@ -44,8 +49,12 @@ async function cutCachedCopy(page: Page, url: string, before?: string): Promise<
           const text = await cached.text();
           // As cutInHalf, here in the page.
           const end =
-            before === undefined ? text.lastIndexOf('{', text.length / 2) + 1 : text.indexOf(before);
-          if (end < 0) throw new Error(`${path} has no ${before}`);
+            before === undefined
+              ? text.lastIndexOf('{', text.length / 2) + 1
+              : typeof before === 'string'
+                ? text.indexOf(before)
+                : text.lastIndexOf('<script', text.indexOf(before.scriptNaming));
+          if (end < 0) throw new Error(`${path} has no ${JSON.stringify(before)}`);
           await cache.put(request, new Response(text.slice(0, end), { headers: cached.headers }));
           count++;
         }
@@ -208,8 +217,10 @@ test.describe('an installed app whose offline copy is damaged', () => {
     if (!site) throw new Error('no site');
     const guard = diagnosticLines(page, 'StartGuard');
     await installApp(page, site.url);
-    // No module, so no error either: only a start that never comes.
-    await cutCachedCopy(page, new URL('index.html', site.url).href, '<script type="module"');
+    // No module, so no error either: only a start that never comes. The page loads its module
+    // from its last script, once the first frame is drawn.
+    const entry = new URL(await entryModule(page)).pathname;
+    await cutCachedCopy(page, new URL('index.html', site.url).href, { scriptNaming: entry });
     await page.clock.install();
     const loads = pageLoads(page);
 

@@ -88,6 +88,37 @@ test.describe('start-up', () => {
     }
   });
 
+  test("requests the app's code only once the first controls are usable and the page is parsed", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await bulbsLoaded(page);
+    const order = await page.evaluate(() => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
+      const started = (url: string) =>
+        performance.getEntriesByType('resource').find((r) => r.name === url)?.startTime ?? Number.NaN;
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return {
+        entry: started(entry),
+        usable: performance.getEntriesByName('velmora:interactive')[0]?.startTime ?? Number.NaN,
+        parsed: navigation?.domContentLoadedEventStart ?? Number.NaN,
+      };
+    });
+    expect(order.entry, JSON.stringify(order)).toBeGreaterThanOrEqual(order.usable);
+    expect(order.entry, JSON.stringify(order)).toBeGreaterThanOrEqual(order.parsed);
+  });
+
+  test('loads the app in a page that draws no frame, as one opened out of sight', async ({ page }) => {
+    // A hidden page runs no frame callbacks and paints nothing until it is shown.
+    await page.addInitScript(() => {
+      window.requestAnimationFrame = () => 0;
+      PerformanceObserver.prototype.observe = () => {};
+    });
+    await page.goto('/');
+    await expect(page.locator('light-home').getByRole('button', { name: 'Time' })).toBeVisible();
+    await expect(page.locator('.first-home')).toHaveCount(0);
+  });
+
   test('stays dark when the system asks for a light theme', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/');

@@ -3,8 +3,9 @@
 // a start fails on a page the worker served, the guard asks the worker to drop the copy
 // (offline-reset.js) and reloads once from the network, where the app installs itself anew.
 //
-// A classic script of its own, run before the app's module (index.html loads it with `defer`
-// ahead of it), so that it runs when the app's code cannot. On a page no worker served (the phone
+// A classic script of its own, run before the app's module (index.html loads it with `defer`, and
+// the module only once the page is parsed, after every deferred script), so that it runs when the
+// app's code cannot. On a page no worker served (the phone
 // apps, a first visit, a browser without workers) there is nothing to drop and it stops at once.
 (() => {
   const NAME = 'StartGuard';
@@ -54,6 +55,8 @@
 
   let started = false;
   let errorSeen = false;
+  let loaded = false;
+  let judged = false;
   let deadline;
 
   document.addEventListener(
@@ -68,17 +71,27 @@
     },
     { once: true },
   );
+  /** The start has failed, unless the app has started meanwhile; judged once. */
+  const failed = () => {
+    if (started || judged) return;
+    judged = true;
+    clearTimeout(deadline);
+    judge();
+  };
   // An uncaught error, a module that does not parse among them (errors of pictures or scripts
-  // that fail to load do not bubble up to the window).
+  // that fail to load do not bubble up to the window). The page loads the app's module once its
+  // first frame is drawn, which may be after `load`: an error then fails the start at once too.
   window.addEventListener('error', () => {
     errorSeen = true;
+    if (loaded) failed();
   });
   window.addEventListener(
     'load',
     () => {
+      loaded = true;
       if (started) return;
-      if (errorSeen) judge();
-      else deadline = setTimeout(judge, START_DEADLINE_MS);
+      if (errorSeen) failed();
+      else deadline = setTimeout(failed, START_DEADLINE_MS);
     },
     { once: true },
   );

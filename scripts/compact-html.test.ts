@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactIndentation } from './compact-html.mjs';
+import { compactIndentation, withoutComments } from './compact-html.mjs';
 
 describe('compactIndentation', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('compactIndentation', () => {
     ['white space within a line', '<p>one  two</p> <b>x</b>', '<p>one  two</p> <b>x</b>'],
   ])('drops the indentation of %s', (_, html, compact) => {
     expect(compactIndentation(html)).toBe(compact);
+  });
+});
+
+describe('withoutComments', () => {
+  it.each([
+    [
+      'a comment on a line of its own',
+      '<head>\n<!-- The app. -->\n<title>x</title>',
+      '<head>\n\n<title>x</title>',
+    ],
+    ['comments over lines, two in a row', 'a<!-- one\n two -->b<!---->c', 'abc'],
+    ['no comment', '<p>a -- b > c</p>', '<p>a -- b > c</p>'],
+  ])('drops %s and keeps the rest', (_, html, bare) => {
+    expect(withoutComments(html)).toBe(bare);
   });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_FIRST_FRAME, fillFirstFrame } from './first-frame';
+import { APP_FIRST_FRAME, deferEntryModule, fillFirstFrame } from './first-frame';
 
 describe("the first frame's placeholders", () => {
   it('fills every one of index.html with the app’s facts', () => {
@@ -32,5 +32,29 @@ describe("the first frame's placeholders", () => {
 
   it('refuses a placeholder it does not know', () => {
     expect(() => fillFirstFrame('height: __STRIP_HIEGHT__', APP_FIRST_FRAME)).toThrow('__STRIP_HIEGHT__');
+  });
+});
+
+describe("the app's entry module", () => {
+  const page = (head: string) =>
+    `<html><head>\n    <style>a{}</style>\n${head}</head><body><div></div><script>first()</script></body></html>`;
+
+  it('is loaded by the body’s last script, named by the address the bundler gave it, and not by its tag', async () => {
+    const built = await deferEntryModule(
+      page('    <script type="module" crossorigin src="/base/assets/index-AbC_12-x.js"></script>\n'),
+    );
+    expect(built).not.toContain('type="module"');
+    expect(built).toMatch(/<body><div><\/div><script>first\(\)<\/script><script>[^<]+<\/script>\n<\/body>/);
+    const [, loader] = built.match(/<script>([^<]+)<\/script>\n<\/body>/) ?? [];
+    expect(loader).toMatch(/\)\((["'`])\/base\/assets\/index-AbC_12-x\.js\1\);$/);
+    // Its code runs as it is: one call of a function, which it defines.
+    expect(() => new Function(loader as string)).not.toThrow();
+  });
+
+  it.each([
+    ['no module tag', page(''), 'no <script> tag'],
+    ['no body end', '<script type="module" crossorigin src="/a.js"></script>', 'no </body>'],
+  ])('refuses a page with %s', async (_, html, message) => {
+    await expect(deferEntryModule(html)).rejects.toThrow(message);
   });
 });

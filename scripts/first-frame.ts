@@ -3,6 +3,7 @@
 // (and by the dev server) from the files that hold them, so the two cannot drift apart.
 import { minify, type Plugin } from 'vite';
 import { EMPTY_STRIP_HEIGHT, STRIP_PLACE, type StripPlace } from '../src/ads/banner-facts';
+import { loadAppEntry } from '../src/home/app-entry-script';
 import { type FirstControlsFacts, runFirstControls } from '../src/home/first-controls-script';
 import { HomeLayout } from '../src/home/home-layout';
 import { ACTION_BAR_TEXT } from '../src/light/action-bar-item';
@@ -11,7 +12,7 @@ import { GLYPH_PATHS, type GlyphName } from '../src/light/glyph-paths';
 import { PaletteModel } from '../src/light/palette-model';
 import { SLIDER_KEY_STEPS, SLIDER_THUMB, sliderTravel } from '../src/light/slider-travel';
 import { DARK_BACKGROUND } from '../src/toolkit/theme-colors';
-import { compactIndentation } from './compact-html.mjs';
+import { compactIndentation, withoutComments } from './compact-html.mjs';
 
 /** What index.html's `__NAME__` placeholders stand for (names that keep its inline CSS valid). */
 export interface FirstFrameFacts {
@@ -93,7 +94,43 @@ export function firstFramePlugin(facts: FirstFrameFacts = APP_FIRST_FRAME): Plug
     name: 'velmora-first-frame',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => minifyInlineScripts(compactIndentation(fillFirstFrame(html, facts))),
+      handler: (html) =>
+        minifyInlineScripts(compactIndentation(withoutComments(fillFirstFrame(html, facts)))),
+    },
+  };
+}
+
+/** The module tag the bundler writes for the app's entry, with the address it gives it. */
+const ENTRY_TAG = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
+
+/**
+ * `html` with the app's entry module loaded by {@link loadAppEntry} once the first frame is drawn,
+ * instead of by its tag in the head, which would fetch it while the page is parsed. The loader is
+ * the body's last script, after the first controls' own. A page without the tag is an error of
+ * the build.
+ */
+export async function deferEntryModule(html: string): Promise<string> {
+  const tag = html.match(ENTRY_TAG);
+  if (!tag) throw new Error("index.html: the app's entry module has no <script> tag to defer");
+  const call = `(${loadAppEntry.toString()})(${JSON.stringify(tag[1])});`;
+  const { code, errors } = await minify('app-entry.js', call);
+  if (errors.length > 0) throw new Error(`index.html: ${errors.map((e) => e.message).join('; ')}`);
+  if (!html.includes('</body>')) throw new Error('index.html: no </body> to load the app before');
+  return html.replace(tag[0], '').replace('</body>', `<script>${code.trim()}</script>\n</body>`);
+}
+
+/**
+ * Vite plugin, for the build: the entry module is loaded after the first frame
+ * ({@link deferEntryModule}). After the bundler has named the module, before the policy hashes
+ * the page's inline scripts.
+ */
+export function deferredEntryPlugin(): Plugin {
+  return {
+    name: 'velmora-deferred-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => (context.filename.endsWith('index.html') ? deferEntryModule(html) : html),
     },
   };
 }
