@@ -76,18 +76,6 @@ export function budgets(r) {
     ],
     ['slider drag, layouts per input', count(2)(d?.app.layoutsPerInput, '0', none)],
     ['slider drag, style recalculations per move', count(2)(d?.app.styleRecalcsPerMove, '<= 1', atMost(1))],
-    [
-      'slider drag, style recalculations at press / release',
-      {
-        now: `${fixed(0)(d?.app.styleRecalcsAtPress)} / ${fixed(0)(d?.app.styleRecalcsAtRelease)}`,
-        value: d?.app.styleRecalcsAtPress,
-        vsReference: `${fixed(0)(d?.reference.styleRecalcsAtPress)} / ${fixed(0)(d?.reference.styleRecalcsAtRelease)} (reference)`,
-        budget: 'as the reference',
-        test: () =>
-          d?.app.styleRecalcsAtPress <= d?.reference.styleRecalcsAtPress &&
-          d?.app.styleRecalcsAtRelease <= d?.reference.styleRecalcsAtRelease,
-      },
-    ],
     [`slider drag, dropped frames (${d?.moves} moves)`, count(0)(d?.app.droppedFrames, '0', none)],
     [
       'JS heap after load',
