@@ -76,15 +76,18 @@ export function fillFirstFrame(html: string, facts: FirstFrameFacts): string {
   });
 }
 
+/** `code` as an inline `<script>` of index.html, minified; code that does not parse is an error of the page. */
+async function inlineScript(code: string): Promise<string> {
+  const { code: small, errors } = await minify('index-inline.js', code);
+  if (errors.length > 0) throw new Error(`index.html: ${errors.map((e) => e.message).join('; ')}`);
+  return `<script>${small.trim()}</script>`;
+}
+
 /** `html` with the code of its inline scripts minified. */
 export async function minifyInlineScripts(html: string): Promise<string> {
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
   let out = html;
-  for (const [whole, code] of scripts) {
-    const { code: small, errors } = await minify('first-frame.js', code as string);
-    if (errors.length > 0) throw new Error(`index.html: ${errors.map((e) => e.message).join('; ')}`);
-    out = out.replace(whole, `<script>${small.trim()}</script>`);
-  }
+  for (const [whole, code] of scripts) out = out.replace(whole, await inlineScript(code as string));
   return out;
 }
 
@@ -112,11 +115,9 @@ const ENTRY_TAG = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/scri
 export async function deferEntryModule(html: string): Promise<string> {
   const tag = html.match(ENTRY_TAG);
   if (!tag) throw new Error("index.html: the app's entry module has no <script> tag to defer");
-  const call = `(${loadAppEntry.toString()})(${JSON.stringify(tag[1])});`;
-  const { code, errors } = await minify('app-entry.js', call);
-  if (errors.length > 0) throw new Error(`index.html: ${errors.map((e) => e.message).join('; ')}`);
   if (!html.includes('</body>')) throw new Error('index.html: no </body> to load the app before');
-  return html.replace(tag[0], '').replace('</body>', `<script>${code.trim()}</script>\n</body>`);
+  const loader = await inlineScript(`(${loadAppEntry.toString()})(${JSON.stringify(tag[1])});`);
+  return html.replace(tag[0], '').replace('</body>', `${loader}\n</body>`);
 }
 
 /**
