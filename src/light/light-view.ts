@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
+import { css, html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { DiagnosticLog, describeError } from '../toolkit/diagnostic-log';
 import { FirstScreenElement } from '../toolkit/first-screen';
 import { ModelsController } from '../toolkit/models-controller';
@@ -122,8 +122,6 @@ export class LightView extends FirstScreenElement(LitElement) {
   private readonly failed = new Set<string>();
   /** The elements whose opacity follows the brightness, found once after the first render. */
   private faded?: { glow: HTMLElement; dark: HTMLElement; lit: HTMLElement };
-  /** The brightness their opacities were last written for. */
-  private fadedFor = Number.NaN;
   /** The template last drawn, with what it was made of. */
   private drawn?: { readonly key: string; readonly template: TemplateResult };
 
@@ -170,10 +168,9 @@ export class LightView extends FirstScreenElement(LitElement) {
     }
   }
 
-  protected override updated(): void {
+  protected override updated(changed: PropertyValues<this>): void {
     // Runs before the frame that shows the update, the first one included.
-    if (!this.faded || this.brightness === this.fadedFor) return;
-    this.fadedFor = this.brightness;
+    if (!this.faded || !changed.has('brightness')) return;
     const lit = bulbEasing(this.brightness);
     this.faded.glow.style.opacity = String(clamp01(this.brightness));
     this.faded.dark.style.opacity = String(1 - lit);
