@@ -123,7 +123,12 @@ export class LightView extends FirstScreenElement(LitElement) {
   /** The elements whose opacity follows the brightness, found once after the first render. */
   private faded?: { glow: HTMLElement; dark: HTMLElement; lit: HTMLElement };
   /** The template last drawn, with what it was made of. */
-  private drawn?: { readonly key: string; readonly template: TemplateResult };
+  private drawn?: {
+    readonly background: string;
+    readonly darkFailed: boolean;
+    readonly litFailed: boolean;
+    readonly template: TemplateResult;
+  };
 
   private readonly onBulbError = (event: Event) => {
     const img = event.currentTarget as HTMLImageElement;
@@ -183,18 +188,25 @@ export class LightView extends FirstScreenElement(LitElement) {
     const litFailed = this.failed.has('lit');
     // Made anew only when the shade or a picture's state changes, not at every move of a drag:
     // the same template again leaves every part as it is.
-    const key = `${background} ${darkFailed} ${litFailed}`;
-    if (this.drawn?.key !== key) {
-      this.drawn = {
-        key,
+    let drawn = this.drawn;
+    if (
+      drawn?.background !== background ||
+      drawn.darkFailed !== darkFailed ||
+      drawn.litFailed !== litFailed
+    ) {
+      drawn = {
+        background,
+        darkFailed,
+        litFailed,
         template: html`
           <div class="glow" part="glow" style=${styleProps({ background })}></div>
           ${bulb({ role: 'dark', name: 'bulb_dark', failed: darkFailed, priority: 'high' }, this.onBulbError)}
           ${bulb({ role: 'lit', name: 'bulb_light1', failed: litFailed }, this.onBulbError)}
         `,
       };
+      this.drawn = drawn;
     }
-    return this.drawn.template;
+    return drawn.template;
   }
 }
 customElements.define('light-view', LightView);
