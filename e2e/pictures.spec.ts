@@ -129,6 +129,28 @@ for (const [failure, fail] of failures) {
   });
 }
 
+// One picture lost and the other not: each bulb is left out on its own, whichever it is.
+for (const [lost, kept] of [
+  ['lit', 'dark'],
+  ['dark', 'lit'],
+] as const) {
+  test(`a lost ${lost} bulb alone is left out of the light view, and the ${kept} one stays`, async ({
+    page,
+    problems,
+  }) => {
+    const forgive = allowFailedPictureLoads(page, problems);
+    const name = lost === 'lit' ? 'bulb_light1' : 'bulb_dark';
+    await page.route(BULB_PICTURE, (route) =>
+      route.request().url().includes(`/${name}`) ? route.abort('failed') : route.continue(),
+    );
+    await page.goto('/');
+    await expect(page.locator('.first-home')).toHaveCount(0);
+    await expect(page.locator(`light-view img.${lost}`)).toBeHidden();
+    await expect(page.locator(`light-view img.${kept}`)).toBeVisible();
+    forgive();
+  });
+}
+
 /** The files one `<picture>` names, by format, each a list of [density, absolute URL]. */
 type PictureFiles = Record<'webp' | 'png', [string, string][]>;
 
