@@ -6,8 +6,10 @@
  * `<script>` tag, as an inline script of its own (scripts/first-frame.ts): it must stand alone,
  * and it does not depend on the first controls' script, which may have failed.
  *
- * The module is requested in the task after the first frame (queued behind the one that marks the
- * first controls usable) or once the browser reports the first paint, whichever comes first, and
+ * The module is requested in the task after the first frame (where the browser has task
+ * priorities, queued behind the one that marks the first controls usable; elsewhere, Safari, a
+ * timer task, unordered against that one) or once the browser reports the first paint, whichever
+ * comes first, and
  * never before the page is parsed: the start guard, a deferred script, has then run and listens
  * for the app's start. A page opened out of sight draws no frame until it is shown; it loads the
  * app a second after parsing all the same, so that its start is not overdue.
